@@ -1,11 +1,189 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type Type } from '@angular/core';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
 
+import { SYSTEM_BARS } from '../platform/system-bars';
+import { BarcoService } from '../providers/barco-service';
+import type { ItemInstitucional } from '../providers/item-institucional';
+import { InstitucionalService } from '../providers/institucional-service';
+import type { ListaFiltros } from '../providers/lista-filtros';
+import { parametrosBusca, type ParametrosBusca } from '../providers/parametros-busca';
+import { TabService } from '../providers/tab-service';
+import { UsuariosProvider, existeRegistro } from '../providers/usuarios/usuarios';
+import type { Usuario } from '../providers/usuarios/usuario';
+import { FaqPage } from '../pages/faq/faq';
+import { InfoempresaPage } from '../pages/infoempresa/infoempresa';
+import { MeusbarcosPage } from '../pages/meusbarcos/meusbarcos';
+import { TabsPage } from '../pages/tabs/tabs';
+import { MenusLaterais } from './menus/menus-laterais';
+import { rotaDoCaminho } from './rotas-nomeadas';
+
+/** An entry of a side menu that pushes a screen onto the root stack. */
+export interface EntradaMenu {
+  title: string;
+  component: Type<unknown>;
+}
+
+/** The nine search criteria, each with its label, its choice list and its value/label fields. */
+export const SELETORES_BUSCA = [
+  { rotulo: 'Tipo de barco', lista: 'tipos', valor: 'tipo', texto: 'tipo_name', criterio: 'cp_tipo' },
+  { rotulo: 'Valores', lista: 'valores', valor: 'preco_de_ate', texto: 'preco_de_ate_format', criterio: 'cp_valor' },
+  { rotulo: 'Ano', lista: 'anos', valor: 'ano', texto: 'ano', criterio: 'cp_ano' },
+  { rotulo: 'Combustível', lista: 'combustiveis', valor: 'combustivel', texto: 'combustivel_name', criterio: 'cp_combustivel' },
+  { rotulo: 'Capacidade dia', lista: 'capacidade_dia', valor: 'dia', texto: 'dia', criterio: 'cp_capacidade_dia' },
+  { rotulo: 'Capacidade noite', lista: 'capacidade_noite', valor: 'noite', texto: 'noite', criterio: 'cp_capacidade_noite' },
+  { rotulo: 'Banheiros', lista: 'banheiros', valor: 'banheiro', texto: 'banheiro', criterio: 'cp_banheiros' },
+  { rotulo: 'Suites', lista: 'suites', valor: 'suite', texto: 'suite', criterio: 'cp_suites' },
+  { rotulo: 'Pernoite', lista: 'pernoites', valor: 'pernoite', texto: 'pernoite_name', criterio: 'cp_pernoite' },
+] as const;
+
+export type Criterio = (typeof SELETORES_BUSCA)[number]['criterio'];
+export type Criterios = Record<Criterio, string | undefined>;
+
+/** Builds the search parameters from the chosen criteria. */
+export function parametrosDosCriterios(c: Partial<Criterios>): ParametrosBusca {
+  return parametrosBusca({
+    tipo: c.cp_tipo,
+    ano: c.cp_ano,
+    valor: c.cp_valor,
+    cp_combustivel: c.cp_combustivel,
+    cp_capacidade_dia: c.cp_capacidade_dia,
+    cp_capacidade_noite: c.cp_capacidade_noite,
+    cp_suites: c.cp_suites,
+    cp_banheiros: c.cp_banheiros,
+    cp_pernoite: c.cp_pernoite,
+  });
+}
+
+/** The choices of one selector: value and label taken from the list's own fields. */
+export function opcoesDe(listas: ListaFiltros, s: (typeof SELETORES_BUSCA)[number]): { valor: string; texto: string }[] {
+  const lista = (listas as Record<string, Record<string, unknown>[] | undefined>)[s.lista];
+  if (!Array.isArray(lista)) return [];
+  return lista.map((e) => ({ valor: String(e?.[s.valor] ?? ''), texto: String(e?.[s.texto] ?? '') }));
+}
+
+/** The root shell: the root stack, the two left menus and the search menu. */
 @Component({
   selector: 'app-root',
-  imports: [],
-  templateUrl: './app.html',
-  styleUrl: './app.scss'
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem,
+    IonMenuToggle, IonNav, IonSelect, IonSelectOption, IonButton,
+  ],
+  templateUrl: 'app.html',
+  styleUrl: 'app.scss',
 })
-export class App {
-  protected readonly title = signal('app');
+export class MyApp {
+  private readonly tabService = inject(TabService);
+  private readonly barcoService = inject(BarcoService);
+  readonly usuarios = inject(UsuariosProvider);
+  private readonly institucionalService = inject(InstitucionalService);
+  private readonly platform = inject(Platform);
+  private readonly systemBars = inject(SYSTEM_BARS);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly menus = inject(MenusLaterais);
+
+  readonly nav = viewChild.required<IonNav>('nav');
+  /** The root stack's first screen: the tab container, or a screen opened by its route. */
+  readonly rootPage: Type<unknown>;
+
+  readonly pages1 = signal<EntradaMenu[]>([]);
+  readonly pages2 = signal<EntradaMenu[]>([]);
+  readonly listaInstitucional = signal<ItemInstitucional[] | undefined>(undefined);
+  readonly listaFiltros = signal<ListaFiltros>({});
+  readonly criterios = signal<Criterios>({
+    cp_tipo: undefined, cp_valor: undefined, cp_ano: undefined, cp_combustivel: undefined,
+    cp_capacidade_dia: undefined, cp_capacidade_noite: undefined, cp_banheiros: undefined,
+    cp_suites: undefined, cp_pernoite: undefined,
+  });
+  /** The member header's picture failed to load: show the neutral avatar instead. */
+  readonly fotoFalhou = signal<string | null>(null);
+  readonly avatarPadrao = 'assets/imagens/avatar.svg';
+
+  constructor() {
+    this.rootPage = rotaDoCaminho(location.pathname)?.componente ?? TabsPage;
+
+    void this.platform.ready().then(() => this.systemBars.prontos());
+
+    void this.usuarios.getStorage<Usuario>('usuario').then((usuario) => {
+      if (existeRegistro(usuario)) {
+        this.usuarios.atualizaDados(usuario as Usuario);
+        void this.menus.ativaMembro();
+      }
+    });
+
+    this.barcoService.listaFiltro().subscribe(
+      (listas) => this.listaFiltros.set(listas && typeof listas === 'object' ? listas : {}),
+      (erro) => console.error(erro),
+    );
+
+    this.institucionalService.listaInstitucional().subscribe(
+      (lista) => this.listaInstitucional.set(Array.isArray(lista) ? lista : []),
+      (erro) => console.error(erro),
+    );
+
+    this.pages1.set([
+      { title: 'Cadastrar Barco', component: MeusbarcosPage },
+      { title: 'FAQ', component: FaqPage },
+    ]);
+    this.pages2.set([{ title: 'FAQ', component: FaqPage }]);
+  }
+
+  /** The member header's picture: the user's `foto`, or the neutral avatar while it has none. */
+  readonly fotoMembro = computed(() => {
+    const foto = this.usuarios.dados().foto;
+    return foto && foto !== this.fotoFalhou() ? foto : this.avatarPadrao;
+  });
+
+  /** The nine selectors with their choices, following the lists when they arrive. */
+  readonly escolhas = computed(() =>
+    SELETORES_BUSCA.map((s) => ({ ...s, opcoes: opcoesDe(this.listaFiltros(), s) })),
+  );
+
+  abreTab(numero: number): void {
+    this.tabService.changeTabInContainerPage(numero);
+  }
+
+  openPage(page: EntradaMenu): void {
+    void this.nav().push(page.component);
+  }
+
+  abreInfo(empresa: ItemInstitucional): void {
+    void this.nav().push(InfoempresaPage, { empresa });
+  }
+
+  /** Sign-out: nothing of the user stays on the device; a fresh tab container opens. */
+  sair(): void {
+    this.usuarios.setStorage('usuario', null);
+    this.usuarios.setStorage('barco', null);
+    this.barcoService.limpaFavoritos();
+    void this.menus.ativaVisitante();
+    void this.nav().setRoot(TabsPage);
+  }
+
+  escolhe(criterio: Criterio, valor: unknown): void {
+    const texto = valor === '' || valor === null || valor === undefined ? undefined : String(valor);
+    this.criterios.update((c) => ({ ...c, [criterio]: texto }));
+  }
+
+  /** Search submit: a fresh tab container whose Boats tab lists what matches. */
+  busca(): void {
+    void this.menuCtrl.close('menuBusca');
+    void this.nav().setRoot(TabsPage, { ...parametrosDosCriterios(this.criterios()) });
+  }
 }

@@ -1,0 +1,214 @@
+import type { Db } from '../db.js';
+import { badRequest, notFound } from '../lib/errors.js';
+import { formatBRL } from '../lib/format.js';
+import { PICTURE_HEIGHT, PICTURE_WIDTH } from '../lib/boat-picture.js';
+import { PRICE_BANDS } from '../lib/price-bands.js';
+import type { Params } from '../lib/params.js';
+import type { ActionGroup, AppDeps } from './types.js';
+
+/** A boat as the app receives it: every scalar is text. */
+export interface Barco {
+  id: string;
+  marca: string;
+  tipo: string;
+  foto: string;
+  cidade: string;
+  capacidade_dia: string;
+  capacidade_noite: string;
+  pernoite: string;
+  valorpernoite: string;
+  velocidade: string;
+  consumo: string;
+  combustivel: string;
+  potencia: string;
+  ano: string;
+  suites: string;
+  banheiros: string;
+  descricao: string;
+  opcoes_completa: { opcao: string }[];
+  preco_baixa_format: string;
+  preco_meio_format: string;
+  preco_alta_format: string;
+  cliente_nome: string;
+  cliente_telefone: string;
+  imagens: { url: string }[];
+  images: { src: string; w: number; h: number }[];
+  url_compartilha: string;
+  liberado: string;
+}
+
+export interface BarcoRow {
+  id: number;
+  usuario_id: number;
+  cidade_id: number;
+  marca: string;
+  tipo: string;
+  capacidade_dia: number;
+  capacidade_noite: number;
+  pernoite: number;
+  valor_pernoite: number | null;
+  velocidade: string;
+  consumo: string;
+  combustivel: string;
+  potencia: string;
+  ano: number;
+  suites: number;
+  banheiros: number;
+  descricao: string;
+  preco_baixa: number;
+  preco_meio: number;
+  preco_alta: number;
+  liberado: 's' | 'n';
+  cidade_nome: string;
+  dono_nome: string;
+  dono_celular: string;
+  opcoes_json: string;
+  fotos_json: string;
+}
+
+export const BARCO_SELECT = `
+SELECT b.*, c.nome AS cidade_nome, u.nome AS dono_nome, u.celular AS dono_celular,
+  (SELECT json_group_array(opcao) FROM (SELECT opcao FROM barco_opcoes WHERE barco_id = b.id ORDER BY ordem)) AS opcoes_json,
+  (SELECT json_group_array(semente) FROM (SELECT semente FROM barco_fotos WHERE barco_id = b.id ORDER BY ordem)) AS fotos_json
+FROM barcos b JOIN cidades c ON c.id = b.cidade_id JOIN usuarios u ON u.id = b.usuario_id`;
+
+export function pictureUrl(siteUrl: string, seed: string): string {
+  return `${siteUrl}/imagens/barco/${encodeURIComponent(seed)}.svg`;
+}
+
+export function toBarco(row: BarcoRow, siteUrl: string): Barco {
+  const seeds = JSON.parse(row.fotos_json) as string[];
+  const urls = seeds.map((s) => pictureUrl(siteUrl, s));
+  return {
+    id: String(row.id),
+    marca: row.marca,
+    tipo: row.tipo,
+    foto: urls[0] ?? `${siteUrl}/imagens/sem-foto.svg`,
+    cidade: row.cidade_nome,
+    capacidade_dia: String(row.capacidade_dia),
+    capacidade_noite: String(row.capacidade_noite),
+    pernoite: row.pernoite ? 'Sim' : 'Não',
+    valorpernoite: row.valor_pernoite === null ? '' : formatBRL(row.valor_pernoite),
+    velocidade: row.velocidade,
+    consumo: row.consumo,
+    combustivel: row.combustivel,
+    potencia: row.potencia,
+    ano: String(row.ano),
+    suites: String(row.suites),
+    banheiros: String(row.banheiros),
+    descricao: row.descricao,
+    opcoes_completa: (JSON.parse(row.opcoes_json) as string[]).map((opcao) => ({ opcao })),
+    preco_baixa_format: formatBRL(row.preco_baixa),
+    preco_meio_format: formatBRL(row.preco_meio),
+    preco_alta_format: formatBRL(row.preco_alta),
+    cliente_nome: row.dono_nome,
+    cliente_telefone: row.dono_celular,
+    imagens: urls.map((url) => ({ url })),
+    images: urls.map((src) => ({ src, w: PICTURE_WIDTH, h: PICTURE_HEIGHT })),
+    url_compartilha: `${siteUrl}/barco/${row.id}`,
+    liberado: row.liberado,
+  };
+}
+
+export function findBarcoRow(db: Db, id: number): BarcoRow | undefined {
+  return db.prepare(`${BARCO_SELECT} WHERE b.id = ?`).get(id) as BarcoRow | undefined;
+}
+
+/** Builds the WHERE clause of a search; every value travels as a parameter. */
+function searchCriteria(q: Params): { sql: string[]; args: unknown[] } {
+  const sql: string[] = [];
+  const args: unknown[] = [];
+  const exact = (param: string, column: string) => {
+    const v = q.optional(param);
+    if (v !== undefined) {
+      sql.push(`b.${column} = ?`);
+      args.push(v);
+    }
+  };
+  const atLeast = (param: string, column: string) => {
+    const v = q.optionalCount(param);
+    if (v !== undefined) {
+      sql.push(`b.${column} >= ?`);
+      args.push(v);
+    }
+  };
+  exact('tipo', 'tipo');
+  exact('combustivel', 'combustivel');
+  const ano = q.optionalCount('ano');
+  if (ano !== undefined) {
+    sql.push('b.ano = ?');
+    args.push(ano);
+  }
+  const valor = q.optional('valor');
+  if (valor !== undefined) {
+    const band = PRICE_BANDS.find((b) => b.code === valor);
+    if (!band) throw badRequest(`Faixa de valor desconhecida: ${valor}`);
+    sql.push(band.min === 0 ? 'b.preco_baixa >= ?' : 'b.preco_baixa > ?', 'b.preco_baixa <= ?');
+    args.push(band.min, band.max);
+  }
+  atLeast('capacidade_dia', 'capacidade_dia');
+  atLeast('capacidade_noite', 'capacidade_noite');
+  atLeast('suites', 'suites');
+  atLeast('banheiros', 'banheiros');
+  const pernoite = q.optional('pernoite');
+  if (pernoite !== undefined) {
+    const v = pernoite.toLowerCase();
+    if (v !== 'sim' && v !== 'não' && v !== 'nao') throw badRequest(`Valor inválido para pernoite: ${pernoite}`);
+    sql.push('b.pernoite = ?');
+    args.push(v === 'sim' ? 1 : 0);
+  }
+  return { sql, args };
+}
+
+export function boatActions(deps: AppDeps): ActionGroup {
+  const { db, siteUrl } = deps;
+  const cityExists = db.prepare('SELECT 1 FROM cidades WHERE id = ?').pluck();
+  const userExists = db.prepare('SELECT 1 FROM usuarios WHERE id = ?').pluck();
+  const byCity = db.prepare(`${BARCO_SELECT} WHERE b.liberado = 's' AND b.cidade_id = ? ORDER BY b.id`);
+  const allActive = db.prepare(`${BARCO_SELECT} WHERE b.liberado = 's' ORDER BY b.id`);
+  const byOwner = db.prepare(`${BARCO_SELECT} WHERE b.usuario_id = ? ORDER BY b.id`);
+  const getLiberado = db.prepare('SELECT liberado FROM barcos WHERE id = ?').pluck();
+  const setLiberado = db.prepare('UPDATE barcos SET liberado = ? WHERE id = ?');
+  const searches = new Map<string, ReturnType<Db['prepare']>>();
+
+  const list = (rows: unknown[]) => (rows as BarcoRow[]).map((r) => toBarco(r, siteUrl));
+
+  return {
+    appListaBarcos: {
+      handle({ q }) {
+        if (q.optional('busca') !== undefined) {
+          const { sql, args } = searchCriteria(q);
+          const text = `${BARCO_SELECT} WHERE ${["b.liberado = 's'", ...sql].join(' AND ')} ORDER BY b.id`;
+          let stmt = searches.get(text);
+          if (!stmt) searches.set(text, (stmt = db.prepare(text)));
+          return list(stmt.all(...args));
+        }
+        const cidade = q.optionalId('cidade');
+        if (cidade === undefined) return list(allActive.all());
+        if (!cityExists.get(cidade)) throw notFound(`Cidade não encontrada: ${cidade}`);
+        return list(byCity.all(cidade));
+      },
+    },
+    appListaBarcosUsuario: {
+      handle({ q }) {
+        const usuario = q.id('usuario');
+        if (!userExists.get(usuario)) throw notFound(`Usuário não encontrado: ${usuario}`);
+        return list(byOwner.all(usuario));
+      },
+    },
+    appAtivarBarco: {
+      handle({ q }) {
+        const barco = q.id('barco');
+        const flip = db.transaction(() => {
+          const atual = getLiberado.get(barco) as string | undefined;
+          if (atual === undefined) throw notFound(`Barco não encontrado: ${barco}`);
+          const novo = atual === 's' ? 'n' : 's';
+          setLiberado.run(novo, barco);
+          return novo;
+        });
+        const liberado = flip();
+        return { erro: '0', mensagem: liberado === 's' ? 'Barco ativado' : 'Barco desativado', liberado };
+      },
+    },
+  };
+}

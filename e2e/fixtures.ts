@@ -1,0 +1,127 @@
+import Database from 'better-sqlite3';
+import { expect, test as base, type Page, type Route } from '@playwright/test';
+
+export { expect };
+
+/** Demo accounts of the reference backend's seed. */
+export const DEMO = { email: 'demo@aluguebarcos.com.br', password: 'barco123' };
+export const SEM_BARCOS = { email: 'ana@aluguebarcos.com.br', password: 'barco123' };
+
+/** How a chosen backend action fails for one test. */
+export type Falha = '500' | '404' | 'nao-json' | 'vazio' | 'sem-resposta';
+
+/**
+ * Makes every request of the action `acao` (optionally only those whose URL also contains
+ * `tambem`) fail the chosen way, until the test ends or the returned function is called.
+ */
+export async function falhaAcao(page: Page, acao: string, falha: Falha, tambem?: string): Promise<() => Promise<void>> {
+  const corresponde = (url: URL) => url.searchParams.get('acao') === acao && (!tambem || url.href.includes(tambem));
+  const tratador = async (route: Route) => {
+    switch (falha) {
+      case '500':
+        return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Falha simulada' }) });
+      case '404':
+        return route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
+      case 'nao-json':
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>erro</html>' });
+      case 'vazio':
+        return route.fulfill({ status: 200, contentType: 'application/json', body: '' });
+      case 'sem-resposta':
+        return route.abort('connectionrefused');
+    }
+  };
+  await page.route(corresponde, tratador);
+  return () => page.unroute(corresponde, tratador);
+}
+
+/** Holds the answers of an action back until the returned function is called. */
+export async function atrasaAcao(page: Page, acao: string): Promise<() => void> {
+  let libera!: () => void;
+  const liberado = new Promise<void>((r) => (libera = r));
+  await page.route(
+    (url) => url.searchParams.get('acao') === acao,
+    async (route) => {
+      await liberado;
+      await route.continue();
+    },
+  );
+  return libera;
+}
+
+/** Runs a function inside the app's own IndexedDB store (the web local store). */
+async function noStore<T>(page: Page, operacao: 'get' | 'put', chave: string, valor?: unknown): Promise<T> {
+  return page.evaluate(
+    ([op, k, v]) =>
+      new Promise<T>((resolve, reject) => {
+        const req = indexedDB.open('aluguebarcos');
+        req.onupgradeneeded = () => req.result.createObjectStore('_ionickv');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            resolve(null as T);
+            return;
+          }
+          const tx = db.transaction('_ionickv', op === 'get' ? 'readonly' : 'readwrite');
+          const store = tx.objectStore('_ionickv');
+          const r = op === 'get' ? store.get(k as string) : store.put(v, k as string);
+          r.onsuccess = () => resolve((op === 'get' ? (r.result ?? null) : undefined) as T);
+          r.onerror = () => reject(r.error);
+          tx.oncomplete = () => db.close();
+        };
+      }),
+    [operacao, chave, valor] as const,
+  );
+}
+
+/** Reads a key of the app's local store (null when absent). */
+export function leStore<T = unknown>(page: Page, chave: string): Promise<T> {
+  return noStore<T>(page, 'get', chave);
+}
+
+/** Writes a key of the app's local store; reload the page afterwards for the app to see it. */
+export function gravaStore(page: Page, chave: string, valor: unknown): Promise<void> {
+  return noStore<void>(page, 'put', chave, valor);
+}
+
+/** Asks the reference backend's database (read-only) a question. */
+export function consultaBanco<T = unknown>(sql: string, ...params: unknown[]): T[] {
+  const db = new Database(process.env['E2E_DB_FILE']!, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/** The backend's base address in the browser-test build. */
+export const URL_API = 'http://localhost:3100/arquivos/api/';
+
+/** Opens the app, waits for the tab bar, and fails the test on any uncaught page error. */
+export const test = base.extend<{ app: Page }>({
+  app: async ({ page }, use) => {
+    const erros: string[] = [];
+    page.on('pageerror', (e) => erros.push(e.message));
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Barcos' }).or(page.locator('ion-tab-button[tab="barcos"]'))).toBeVisible();
+    await use(page);
+    expect(erros, 'erros não tratados na página').toEqual([]);
+  },
+});
+
+/** Signs in through the real login form of the Login tab. */
+export async function entraPeloFormulario(page: Page, conta = DEMO): Promise<void> {
+  await page.locator('ion-tab-button[tab="login"]').click();
+  const login = page.locator('page-login');
+  await login.getByLabel('E-mail:').fill(conta.email);
+  await login.getByLabel('Senha:').fill(conta.password);
+  await login.getByRole('button', { name: 'ENTRAR' }).click();
+}
+
+/** Stores a signed-in user directly (as a successful login would have) and reloads. */
+export async function comUsuarioGuardado(page: Page, usuario: Record<string, unknown>): Promise<void> {
+  await gravaStore(page, 'usuario', { erro: '0', mensagem: 'ok', ...usuario });
+  await page.reload();
+  await expect(page.locator('ion-tab-button[tab="barcos"]')).toBeVisible();
+}

@@ -1,0 +1,59 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig } from '@playwright/test';
+
+/** Fixed ports of the browser-test build (see src/config/ambiente.e2e.ts). */
+export const PORTA_BACKEND = 3100;
+export const PORTA_APP = 4300;
+
+// One fresh database per test run; the workers inherit the path to read what the backend recorded.
+process.env['E2E_DB_FILE'] ??= join(tmpdir(), `barcos-e2e-${Date.now()}.sqlite`);
+process.env['E2E_UPLOAD_DIR'] ??= join(tmpdir(), `barcos-e2e-uploads-${Date.now()}`);
+
+const chromium = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://localhost:${PORTA_APP}/`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    trace: 'off',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  projects: [{ name: 'phone-chromium', use: { browserName: 'chromium' } }],
+  webServer: [
+    {
+      command: 'npx tsx backend/server.ts',
+      url: `http://localhost:${PORTA_BACKEND}/arquivos/api/?acao=appListaCidades`,
+      env: {
+        PORT: String(PORTA_BACKEND),
+        DB_FILE: process.env['E2E_DB_FILE'],
+        UPLOAD_DIR: process.env['E2E_UPLOAD_DIR'],
+        SITE_URL: `http://localhost:${PORTA_BACKEND}`,
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'node scripts/serve-app.mjs dist/e2e/browser',
+      url: `http://localhost:${PORTA_APP}/`,
+      env: { APP_PORT: String(PORTA_APP) },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});

@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+
+/**
+ * The standard header: the left menu button, the small logo and the search button on the
+ * first screen of a stack; the back control "Voltar" (and no menu button) on a pushed one.
+ * Which of the two shows follows Ionic's `can-go-back` mark on the screen (see styles.scss).
+ */
+@Component({
+  selector: 'app-cabecalho',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonIcon, IonTitle],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button text="Voltar" icon="arrow-back"></ion-back-button>
+          <ion-menu-button class="botao-menu" aria-label="Abrir menu"></ion-menu-button>
+        </ion-buttons>
+        <ion-title>
+          <img class="logo" [class.centroInterno]="cssAdd() === 'centroInterno'" src="assets/imagens/logo.svg" alt="Alugue Barcos" width="130" height="32" />
+        </ion-title>
+        <ion-buttons slot="end">
+          <ion-menu-button class="botao-menu" menu="menuBusca" aria-label="Abrir busca">
+            <ion-icon name="search" aria-hidden="true"></ion-icon>
+          </ion-menu-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host { display: contents; }
+    ion-title { text-align: center; }
+    .logo { height: 32px; width: auto; vertical-align: middle; }
+    .logo.centroInterno { margin-left: -96px; }
+  `,
+})
+export class CabecalhoComponent {
+  /** Extra style of the logo: "centroInterno" shifts it left by the back control's width. */
+  readonly cssAdd = input<string | undefined>(undefined);
+}

@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+
+/** A loading overlay that whoever showed it dismisses, also before it has finished appearing. */
+export interface Carregamento {
+  dismiss(): Promise<void>;
+}
+
+/** Loading overlays, transient messages and blocking alerts: the one way screens show them. */
+@Injectable({ providedIn: 'root' })
+export class Avisos {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+
+  /** Shows a modal loading overlay with `texto`. */
+  carregando(texto: string): Carregamento {
+    const overlay = this.loadingCtrl.create({ message: texto }).then(async (l) => {
+      await l.present();
+      return l;
+    });
+    let dispensado = false;
+    return {
+      dismiss: async () => {
+        if (dispensado) return;
+        dispensado = true;
+        const l = await overlay.catch(() => undefined);
+        await l?.dismiss().catch(() => undefined);
+      },
+    };
+  }
+
+  /** A transient message at the bottom (or in the middle) of the screen. */
+  async mensagem(texto: string, posicao: 'bottom' | 'middle' = 'bottom', duracao = 3000): Promise<void> {
+    const t = await this.toastCtrl.create({ message: texto, position: posicao, duration: duracao });
+    await t.present();
+  }
+
+  /** A blocking alert that stays until the user closes it. */
+  async alerta(texto: string): Promise<void> {
+    const a = await this.alertCtrl.create({ message: texto, buttons: ['OK'] });
+    await a.present();
+  }
+}

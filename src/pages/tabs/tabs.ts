@@ -1,0 +1,103 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild, viewChildren, type AfterViewInit } from '@angular/core';
+import { IonNav, IonTab, IonTabBar, IonTabButton, IonTabs, MenuController, NavParams } from '@ionic/angular';
+
+import { avisaTela, type MomentoTela } from '../../app/navigation/ciclo-de-vida';
+import { parametrosBusca, type CriteriosBusca, type ParametrosBusca } from '../../providers/parametros-busca';
+import { TabService } from '../../providers/tab-service';
+import { BarcosPage } from '../barcos/barcos';
+import { CidadesPage } from '../cidades/cidades';
+import { FavoritosPage } from '../favoritos/favoritos';
+import { LoginPage } from '../login/login';
+
+/** Tab names in the order of the tab bar; indexes count from 0. */
+export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
+
+/**
+ * The tab container: four tabs, each with its own stack, created on first selection.
+ * It also owns the enter/leave moments that Ionic does not give the screens inside tabs:
+ * a tab switch, and the container itself being covered, uncovered or replaced.
+ */
+@Component({
+  selector: 'page-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonNav],
+  templateUrl: 'tabs.html',
+  styleUrl: 'tabs.scss',
+})
+export class TabsPage implements AfterViewInit {
+  private readonly tabService = inject(TabService);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly tab1Root = BarcosPage;
+  readonly tab2Root = FavoritosPage;
+  readonly tab3Root = CidadesPage;
+  readonly tab4Root = LoginPage;
+  readonly tab1Params: ParametrosBusca;
+
+  readonly tabRef = viewChild.required(IonTabs);
+  private readonly navs = viewChildren(IonNav);
+
+  private readonly raizes = [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root];
+  private readonly criadas = new Set<number>();
+  private atual = -1;
+  private primeiraEntrada = true;
+
+  constructor() {
+    const recebidos = (inject(NavParams, { optional: true })?.data ?? {}) as CriteriosBusca;
+    this.tab1Params = parametrosBusca(recebidos);
+    this.tabService.tabChange.subscribe((index) => this.seleciona(index));
+    void this.menuCtrl.close('menuBusca');
+  }
+
+  ngAfterViewInit(): void {
+    this.seleciona(0);
+  }
+
+  /** Selects the tab of that index (0 to 3) through the tab bar control. */
+  seleciona(index: number): void {
+    const aba = ABAS[index];
+    if (aba) this.tabRef().select(aba);
+  }
+
+  /** Ionic is about to switch tabs: the old tab's screen leaves, the new one enters or is created. */
+  aoTrocarAba(aba: string): void {
+    const index = ABAS.indexOf(aba as (typeof ABAS)[number]);
+    if (index < 0 || index === this.atual) return;
+    const anterior = this.atual;
+    this.atual = index;
+    if (anterior >= 0) void this.avisaAtiva(anterior, 'ionViewWillLeave');
+    if (this.criadas.has(index)) {
+      void this.avisaAtiva(index, 'ionViewWillEnter');
+    } else {
+      this.criadas.add(index);
+      void this.navs()[index]?.setRoot(this.raizes[index], index === 0 ? { ...this.tab1Params } : undefined);
+    }
+  }
+
+  /** The container is shown again after a screen over it went back. */
+  ionViewWillEnter(): void {
+    if (this.primeiraEntrada) {
+      this.primeiraEntrada = false;
+      return;
+    }
+    void this.avisaAtiva(this.atual, 'ionViewWillEnter');
+  }
+
+  /** Something covers the container, or it is being replaced. */
+  ionViewWillLeave(): void {
+    void this.avisaAtiva(this.atual, 'ionViewWillLeave');
+  }
+
+  private async avisaAtiva(index: number, momento: MomentoTela): Promise<void> {
+    const nav = this.navs()[index];
+    if (!nav) return;
+    const ativa = await nav.getActive();
+    avisaTela(ativa?.element ?? null, momento);
+  }
+
+  /** For tests and the shell: the element of this container. */
+  get elemento(): HTMLElement {
+    return this.host.nativeElement;
+  }
+}

@@ -1,0 +1,13 @@
+/**
+ * Runs asynchronous operations strictly one after another, in the order they were issued,
+ * whether or not anybody waits for them. A failed operation does not stop the queue.
+ */
+export class OrderedQueue {
+  private ultima: Promise<unknown> = Promise.resolve();
+
+  run<T>(operacao: () => Promise<T>): Promise<T> {
+    const resultado = this.ultima.then(operacao, operacao);
+    this.ultima = resultado.catch(() => undefined);
+    return resultado;
+  }
+}

@@ -1,0 +1,138 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { LOCAL_STORE } from '../platform/local-store';
+import type { Barco } from './barco';
+import type { Cidade } from './cidade';
+import { RequestLayer, codificaValor, mapeiaFalha } from './http/request-layer';
+import type { ListaFiltros } from './lista-filtros';
+import { URL_API } from '../config/settings';
+
+type Alteracao = (lista: Barco[]) => void;
+
+/** Boats from the backend, and the favourites kept on the device. */
+@Injectable({ providedIn: 'root' })
+export class BarcoService {
+  private readonly api = inject(RequestLayer);
+  private readonly store = inject(LOCAL_STORE);
+
+  readonly barcoUrl = URL_API + '?acao=appListaBarcos&cidade=';
+  readonly buscaUrl = URL_API + '?acao=appListaBarcos&';
+  readonly barcoUrlUsuario = URL_API + '?acao=appListaBarcosUsuario&usuario=';
+  readonly barcoUrlUsuarioAtivar = URL_API + '?acao=appAtivarBarco&barco=';
+  readonly filtroUrl = URL_API + '?acao=filtroBusca';
+
+  /** The live favourites list: always this same array, changed in place. */
+  readonly listaFavoritos: Barco[] = [];
+
+  /**
+   * Changes made before the stored list has been read. They are applied to the live list
+   * at once and replayed on the stored list when it arrives, so nothing is lost.
+   */
+  private pendentes: Alteracao[] | null = [];
+
+  /** Bumped on every change of the favourites, so screens can follow them. */
+  private readonly versao = signal(0);
+
+  /** The ids of the favourites (as text), following every change. */
+  readonly idsFavoritos = computed(() => {
+    this.versao();
+    return new Set(this.listaFavoritos.map((b) => String(b.id)));
+  });
+
+  constructor() {
+    void this.store.get('listaFavoritos').then(
+      (guardada) => this.carregaFavoritos(guardada),
+      () => this.carregaFavoritos(null),
+    );
+  }
+
+  listaBarcos(cidade: Pick<Cidade, 'id'>): Observable<Barco[]> {
+    return this.api.getMapeado<Barco[]>(this.barcoUrl + codificaValor(cidade.id));
+  }
+
+  /** `busca` is a ready query fragment whose values are already encoded. */
+  buscaBarcos(busca: string): Observable<Barco[]> {
+    return this.api.getMapeado<Barco[]>(this.buscaUrl + busca);
+  }
+
+  listaBarcosUsuarios(usuario: string | undefined): Observable<Barco[]> {
+    return this.api.getMapeado<Barco[]>(this.barcoUrlUsuario + codificaValor(usuario));
+  }
+
+  ativaBarco(barco: Pick<Barco, 'id'>): Observable<unknown> {
+    return this.api.getMapeado<unknown>(this.barcoUrlUsuarioAtivar + codificaValor(barco.id));
+  }
+
+  listaFiltro(): Observable<ListaFiltros> {
+    return this.api.getMapeado<ListaFiltros>(this.filtroUrl);
+  }
+
+  erro(falha: unknown): string {
+    return mapeiaFalha(falha);
+  }
+
+  // ---- favourites ----
+
+  listarFavoritos(): Barco[] {
+    return this.listaFavoritos;
+  }
+
+  adicionaFavorito(barco: Barco): void {
+    this.altera((lista) => {
+      lista.push(barco);
+      return true;
+    });
+  }
+
+  deletaFavorito(barco: Pick<Barco, 'id'>): void {
+    const id = String(barco.id);
+    this.altera((lista) => {
+      let removidos = 0;
+      for (let i = lista.length - 1; i >= 0; i--) {
+        if (String(lista[i].id) === id) {
+          lista.splice(i, 1);
+          removidos++;
+        }
+      }
+      return removidos > 0;
+    });
+  }
+
+  eFavorito(barco: Pick<Barco, 'id'>): boolean {
+    const id = String(barco.id);
+    return this.listaFavoritos.some((b) => String(b.id) === id);
+  }
+
+  limpaFavoritos(): void {
+    this.altera((lista) => {
+      lista.length = 0;
+      return true;
+    });
+  }
+
+  /** Applies a change to the live list; writes the whole list when it changed something. */
+  private altera(alteracao: (lista: Barco[]) => boolean): void {
+    const mudou = alteracao(this.listaFavoritos);
+    if (mudou) this.versao.update((v) => v + 1);
+    if (this.pendentes) {
+      this.pendentes.push((lista) => void alteracao(lista));
+      return;
+    }
+    if (mudou) this.salvaFavoritos();
+  }
+
+  private carregaFavoritos(guardada: unknown): void {
+    const pendentes = this.pendentes ?? [];
+    this.pendentes = null;
+    const lista = Array.isArray(guardada) ? [...(guardada as Barco[])] : [];
+    for (const alteracao of pendentes) alteracao(lista);
+    this.listaFavoritos.splice(0, this.listaFavoritos.length, ...lista);
+    this.versao.update((v) => v + 1);
+    if (!Array.isArray(guardada) || pendentes.length > 0) this.salvaFavoritos();
+  }
+
+  private salvaFavoritos(): void {
+    void this.store.set('listaFavoritos', this.listaFavoritos).catch((e) => console.error(e));
+  }
+}

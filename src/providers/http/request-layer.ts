@@ -1,0 +1,126 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, firstValueFrom, map, throwError, timeout } from 'rxjs';
+
+import { TEMPO_LIMITE_REQUISICAO_MS, URL_API } from '../../config/settings';
+
+/** One name=value pair of an action query, in the order the action defines. */
+export type ParQuery = readonly [nome: string, valor: unknown];
+
+/**
+ * Writes one value into a query: unreserved characters (letters, digits, - _ . ~) stay,
+ * everything else becomes the percent-escaped bytes of its UTF-8 form.
+ * A value the caller does not have travels as the text "undefined".
+ */
+export function codificaValor(valor: unknown): string {
+  const texto = valor === undefined || valor === null ? 'undefined' : String(valor);
+  return encodeURIComponent(texto).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+/**
+ * Builds an action address: URL_API + "?acao=" + action, then "&name=value" for each pair,
+ * then an already encoded fragment, appended unchanged behind "&".
+ */
+export function urlAcao(acao: string, pares: readonly ParQuery[] = [], fragmento?: string): string {
+  let url = URL_API + '?acao=' + acao;
+  for (const [nome, valor] of pares) url += '&' + nome + '=' + codificaValor(valor);
+  if (fragmento !== undefined) url += '&' + fragmento;
+  return url;
+}
+
+/** Decodes a JSON body; a body that is not JSON (also an empty one) throws. */
+function decodifica(texto: string | null): unknown {
+  return JSON.parse(texto ?? '');
+}
+
+/** The decoded JSON body of a failed answer, or undefined when there is none. */
+export function corpoDaFalha(falha: unknown): unknown {
+  if (falha instanceof HttpErrorResponse) {
+    if (typeof falha.error === 'string') {
+      try {
+        return JSON.parse(falha.error);
+      } catch {
+        return undefined;
+      }
+    }
+    return undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The failure mapping of the list and content services: log, then the failed body's
+ * `error` text, or "Server error" when it is absent or empty.
+ */
+export function mapeiaFalha(falha: unknown): string {
+  console.error(falha);
+  const corpo = corpoDaFalha(falha) as { error?: unknown } | undefined;
+  const erro = corpo && typeof corpo === 'object' ? corpo.error : undefined;
+  return erro !== undefined && erro !== null && erro !== '' ? String(erro) : 'Server error';
+}
+
+/**
+ * The only place that sends backend requests. GET reads deliver a single-result
+ * subscription; account POSTs deliver a Promise.
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestLayer {
+  private readonly http = inject(HttpClient);
+
+  /**
+   * GET without body. The subscription gets the decoded JSON once, or one failure as it
+   * came: the failed answer, a decoding fault, or a time-out when no answer arrived.
+   */
+  get<T = unknown>(url: string): Observable<T> {
+    return this.http.get(url, { responseType: 'text' }).pipe(
+      timeout(TEMPO_LIMITE_REQUISICAO_MS),
+      map((texto) => decodifica(texto) as T),
+    );
+  }
+
+  /** GET whose failures reach the subscriber through the list services' mapping. */
+  getMapeado<T = unknown>(url: string): Observable<T> {
+    return this.get<T>(url).pipe(catchError((falha) => throwError(() => mapeiaFalha(falha))));
+  }
+
+  /**
+   * POST with a JSON body, or with an empty body when `corpo` is undefined (all values in
+   * the query). Resolves with the decoded answer, refusals included; rejects with the
+   * decoded failure body, or with a record without `error` when no usable answer came.
+   */
+  post<T = unknown>(url: string, corpo?: unknown): Promise<T> {
+    const pedido =
+      corpo === undefined
+        ? this.http.post(url, '', { responseType: 'text' })
+        : this.http.post(url, JSON.stringify(corpo), {
+            responseType: 'text',
+            headers: { 'Content-Type': 'application/json' },
+          });
+    return this.comoPromessa<T>(pedido);
+  }
+
+  /** Multipart POST of a form (the profile photo). Resolves with whatever the answer held. */
+  postMultipart(url: string, formulario: FormData): Promise<unknown> {
+    return this.comoPromessa(this.http.post(url, formulario, { responseType: 'text' }), true);
+  }
+
+  private comoPromessa<T>(pedido: Observable<string>, aceitaNaoJson = false): Promise<T> {
+    return firstValueFrom(pedido.pipe(timeout(TEMPO_LIMITE_REQUISICAO_MS))).then(
+      (texto) => {
+        try {
+          return decodifica(texto) as T;
+        } catch {
+          if (aceitaNaoJson) return texto as T;
+          throw {};
+        }
+      },
+      (falha: unknown) => {
+        const corpo = corpoDaFalha(falha);
+        throw corpo !== null && typeof corpo === 'object' ? corpo : {};
+      },
+    );
+  }
+}

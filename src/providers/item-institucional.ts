@@ -1,0 +1,5 @@
+/** One institutional text: `titulo` plain text, `texto` HTML. */
+export interface ItemInstitucional {
+  titulo: string;
+  texto: string;
+}

@@ -1,0 +1,19 @@
+/** The user record of the account actions; every value is text. */
+export interface Usuario {
+  id?: string;
+  nome?: string;
+  email?: string;
+  celular?: string;
+  password?: string;
+  foto?: string;
+  idfacebook?: string;
+  [campo: string]: unknown;
+}
+
+/** The in-memory mirror of the signed-in user that the member menu shows. */
+export interface DadosUsuario {
+  id: string;
+  nome: string;
+  email: string;
+  foto: string;
+}

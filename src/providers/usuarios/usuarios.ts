@@ -1,0 +1,114 @@
+import { Injectable, inject, signal } from '@angular/core';
+
+import { LOCAL_STORE } from '../../platform/local-store';
+import { RequestLayer, urlAcao } from '../http/request-layer';
+import type { RespostaApi } from '../http/resposta-api';
+import type { DadosUsuario, Usuario } from './usuario';
+
+/** Whether a value read under "usuario" (or "barco") stands for a stored record. */
+export function existeRegistro(valor: unknown): boolean {
+  return valor !== null && valor !== undefined && valor !== '';
+}
+
+/** A record without its `password` field: a password never reaches the device's store. */
+export function semSenha<T>(valor: T): T {
+  if (valor && typeof valor === 'object' && !Array.isArray(valor) && 'password' in valor) {
+    const { password: _omitida, ...resto } = valor as Record<string, unknown>;
+    return resto as T;
+  }
+  return valor;
+}
+
+/** The account requests, the local store's two operations and the signed-in user's mirror. */
+@Injectable({ providedIn: 'root' })
+export class UsuariosProvider {
+  private readonly api = inject(RequestLayer);
+  private readonly store = inject(LOCAL_STORE);
+
+  /**
+   * The mirror of the signed-in user. Written in place by the screens; the member menu
+   * reads it through the `dados` signal, so every write goes through `atualizaDados`.
+   */
+  readonly dados = signal<DadosUsuario>({ id: '', nome: '', email: '', foto: '' });
+
+  get dadosUsuario(): DadosUsuario {
+    return this.dados();
+  }
+
+  constructor() {
+    void this.getStorage('usuario').then((u) => {
+      if (existeRegistro(u)) this.atualizaDados(u as Usuario);
+    });
+  }
+
+  /** Copies `id`, `nome`, `email` and `foto` of a record into the mirror (empty where absent). */
+  atualizaDados(origem: Partial<Record<keyof DadosUsuario, unknown>>): void {
+    const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+    this.dados.set({
+      id: texto(origem.id),
+      nome: texto(origem.nome),
+      email: texto(origem.email),
+      foto: texto(origem.foto),
+    });
+  }
+
+  /** Starts the write; nobody waits for it. A stored user never keeps its password. */
+  setStorage(chave: string, valor: unknown): void {
+    const guardado = chave === 'usuario' ? semSenha(valor) : valor;
+    void this.store.set(chave, guardado).catch((e) => console.error(e));
+  }
+
+  /** The stored value, or null when the key holds nothing. */
+  getStorage<T = unknown>(chave: string): Promise<T | null> {
+    return this.store.get(chave).then(
+      (v) => (v === undefined ? null : (v as T | null)),
+      (e) => {
+        console.error(e);
+        return null;
+      },
+    );
+  }
+
+  // ---- account requests: one-shot results ----
+
+  loginUsuario(data: { email: string; password: string }): Promise<RespostaApi & Usuario> {
+    return this.api.post(urlAcao('loginUsuario'), data);
+  }
+
+  loginUsuarioFacebook(email: string | undefined, idFacebook: string | undefined, tokenFacebook: string | undefined): Promise<RespostaApi & Usuario> {
+    return this.api.post(
+      urlAcao('loginUsuario', [
+        ['facebook', 'true'],
+        ['email', email],
+        ['id', idFacebook],
+        ['access_token', tokenFacebook],
+      ]),
+    );
+  }
+
+  esqueciSenha(data: { email: string; password: string }): Promise<RespostaApi> {
+    return this.api.post(urlAcao('esqueciSenha'), data);
+  }
+
+  addUsuario(data: Usuario): Promise<RespostaApi> {
+    return this.api.post(urlAcao('addUsuarios'), data);
+  }
+
+  showUsuario(data: Usuario): Promise<RespostaApi & Usuario> {
+    return this.api.post(urlAcao('dadosUsuario', [['id', data.id]]), data);
+  }
+
+  editUsuario(data: Usuario): Promise<RespostaApi & Usuario> {
+    return this.api.post(urlAcao('editUsuario', [['id', data.id]]), data);
+  }
+
+  addHistorico(barco: string | undefined, tipo: string, usuario: string | undefined): Promise<RespostaApi> {
+    return this.api.post(
+      urlAcao('addHistorico', [
+        ['barco', barco],
+        ['tipo', tipo],
+        ['usuario', usuario],
+      ]),
+    );
+  }
+}

@@ -169,7 +169,7 @@ export function boatActions(deps: AppDeps): ActionGroup {
   const byOwner = db.prepare(`${BARCO_SELECT} WHERE b.usuario_id = ? ORDER BY b.id`);
   const getLiberado = db.prepare('SELECT liberado FROM barcos WHERE id = ?').pluck();
   const setLiberado = db.prepare('UPDATE barcos SET liberado = ? WHERE id = ?');
-  const searches = new Map<string, ReturnType<Db['prepare']>>();
+  const searches = new Map<string, import('better-sqlite3').Statement<unknown[]>>();
 
   const list = (rows: unknown[]) => (rows as BarcoRow[]).map((r) => toBarco(r, siteUrl));
 
@@ -180,7 +180,7 @@ export function boatActions(deps: AppDeps): ActionGroup {
           const { sql, args } = searchCriteria(q);
           const text = `${BARCO_SELECT} WHERE ${["b.liberado = 's'", ...sql].join(' AND ')} ORDER BY b.id`;
           let stmt = searches.get(text);
-          if (!stmt) searches.set(text, (stmt = db.prepare(text)));
+          if (!stmt) searches.set(text, (stmt = db.prepare<unknown[]>(text)));
           return list(stmt.all(...args));
         }
         const cidade = q.optionalId('cidade');

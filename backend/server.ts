@@ -1,0 +1,44 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app.js';
+import { isEmpty, openDb } from './db.js';
+import { DEFAULT_SEED_BOATS, seedDatabase } from './seed.js';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const env = process.env;
+
+const port = Number(env['PORT'] ?? 3000);
+const host = env['HOST'] ?? '127.0.0.1';
+const dbFile = resolve(env['DB_FILE'] ?? resolve(here, 'data/barcos.sqlite'));
+const uploadDir = resolve(env['UPLOAD_DIR'] ?? resolve(here, 'data/uploads'));
+const seedBoats = env['SEED_BOATS'] ? Number(env['SEED_BOATS']) : DEFAULT_SEED_BOATS;
+const siteUrl = env['SITE_URL'] ?? `http://localhost:${port}`;
+const corsOrigins = env['CORS_ORIGINS']
+  ?.split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT inválida: ${env['PORT']}`);
+if (!Number.isInteger(seedBoats) || seedBoats < 0) throw new Error(`SEED_BOATS inválido: ${env['SEED_BOATS']}`);
+
+mkdirSync(dirname(dbFile), { recursive: true });
+const db = openDb(dbFile);
+if (isEmpty(db)) {
+  const started = Date.now();
+  seedDatabase(db, { boats: seedBoats });
+  console.log(`Banco criado em ${dbFile} com ${seedBoats} barcos (${Date.now() - started} ms).`);
+}
+
+const app = buildApp({ db, uploadDir, siteUrl, logger: true, corsOrigins });
+
+const close = async () => {
+  await app.close();
+  db.close();
+  process.exit(0);
+};
+process.on('SIGINT', close);
+process.on('SIGTERM', close);
+
+const address = await app.listen({ port, host });
+console.log(`Backend ouvindo em ${address} (API: ${siteUrl}/arquivos/api/)`);

@@ -180,7 +180,7 @@ export function boatPictureSvg(seed: string): string {
   const sunY = between(r, 90, horizon - 120);
   const cx = between(r, 500, 720);
   const waterline = between(r, 585, 640);
-  const scale = between(r, 0.85, 1.1) * (r() < 0.5 ? -1 : 1);
+  const scale = between(r, 1, 1.3) * (r() < 0.5 ? -1 : 1);
   const drawers: Record<BoatStyle, () => string> = {
     lancha: () => lancha(r, hull, accent),
     veleiro: () => veleiro(r, hull, accent, sail),

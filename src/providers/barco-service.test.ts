@@ -1,0 +1,141 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { URL_API } from '../config/settings';
+import { LOCAL_STORE, type LocalStore } from '../platform/local-store';
+import type { Barco } from './barco';
+import { BarcoService } from './barco-service';
+
+/** An in-memory store whose reads can be held back, recording every write. */
+class StoreDeTeste implements LocalStore {
+  dados = new Map<string, unknown>();
+  escritas: { chave: string; valor: unknown }[] = [];
+  private liberaLeitura?: () => void;
+  segurarLeituras = false;
+
+  async get(chave: string): Promise<unknown> {
+    if (this.segurarLeituras) await new Promise<void>((r) => (this.liberaLeitura = r));
+    return structuredClone(this.dados.get(chave) ?? null);
+  }
+  async set(chave: string, valor: unknown): Promise<void> {
+    this.escritas.push({ chave, valor: structuredClone(valor) });
+    this.dados.set(chave, structuredClone(valor));
+  }
+  libera(): void {
+    this.liberaLeitura?.();
+  }
+}
+
+const barco = (id: string, marca = 'Barco ' + id) => ({ id, marca }) as Barco;
+const ids = (lista: Barco[]) => lista.map((b) => String(b.id));
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('favourites', () => {
+  let store: StoreDeTeste;
+
+  async function servico(guardada?: unknown): Promise<BarcoService> {
+    if (guardada !== undefined) store.dados.set('listaFavoritos', guardada);
+    const s = TestBed.inject(BarcoService);
+    await tick();
+    store.escritas = [];
+    return s;
+  }
+
+  beforeEach(() => {
+    store = new StoreDeTeste();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: LOCAL_STORE, useValue: store }],
+    });
+  });
+
+  it('writes an empty list on the very first start, and keeps order and repeats across a restart', async () => {
+    const s = TestBed.inject(BarcoService);
+    await tick();
+    expect(store.escritas).toEqual([{ chave: 'listaFavoritos', valor: [] }]);
+    expect(s.listarFavoritos()).toEqual([]);
+
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), { provide: LOCAL_STORE, useValue: store }] });
+    store.dados.set('listaFavoritos', [barco('3'), barco('1'), barco('3')]);
+    const depois = await servico();
+    expect(ids(depois.listarFavoritos())).toEqual(['3', '1', '3']);
+    expect(store.escritas).toEqual([]);
+  });
+
+  it('adds duplicates, removes every entry of an id (compared as text) and keeps the live list', async () => {
+    const s = await servico([barco('A'), barco('X'), barco('X'), barco('B')]);
+    const viva = s.listarFavoritos();
+    s.adicionaFavorito(barco('A', 'outro registro'));
+    expect(ids(viva)).toEqual(['A', 'X', 'X', 'B', 'A']);
+    s.deletaFavorito({ id: 'X' });
+    expect(ids(viva)).toEqual(['A', 'B', 'A']);
+    expect(s.eFavorito({ id: 'X' })).toBe(false);
+    s.deletaFavorito({ id: 'A' });
+    expect(ids(viva)).toEqual(['B']);
+    s.adicionaFavorito({ ...barco('7'), id: 7 as unknown as string });
+    expect(s.eFavorito({ id: '7' })).toBe(true);
+    expect(s.idsFavoritos()).toEqual(new Set(['B', '7']));
+    expect(store.escritas.map((e) => ids(e.valor as Barco[]))).toEqual([
+      ['A', 'X', 'X', 'B', 'A'],
+      ['A', 'B', 'A'],
+      ['B'],
+      ['B', '7'],
+    ]);
+  });
+
+  it('writes nothing when removing a boat that is not there', async () => {
+    const s = await servico([barco('1')]);
+    s.deletaFavorito({ id: '2' });
+    expect(store.escritas).toEqual([]);
+    expect(ids(s.listarFavoritos())).toEqual(['1']);
+  });
+
+  it('clears the list in place and in the store', async () => {
+    const s = await servico([barco('1'), barco('2')]);
+    const viva = s.listarFavoritos();
+    s.limpaFavoritos();
+    expect(viva).toEqual([]);
+    expect(s.eFavorito({ id: '1' })).toBe(false);
+    expect(store.dados.get('listaFavoritos')).toEqual([]);
+  });
+
+  it('merges changes made before the stored list arrived instead of losing either', async () => {
+    store.dados.set('listaFavoritos', [barco('1'), barco('2')]);
+    store.segurarLeituras = true;
+    const s = TestBed.inject(BarcoService);
+    expect(s.eFavorito({ id: '1' })).toBe(false);
+    s.adicionaFavorito(barco('9'));
+    s.deletaFavorito({ id: '2' });
+    expect(ids(s.listarFavoritos())).toEqual(['9']);
+    expect(store.escritas).toEqual([]);
+    store.libera();
+    await tick();
+    expect(ids(s.listarFavoritos())).toEqual(['1', '9']);
+    expect(ids(store.dados.get('listaFavoritos') as Barco[])).toEqual(['1', '9']);
+  });
+});
+
+describe('boat requests', () => {
+  it.each<[string, (s: BarcoService) => unknown, string]>([
+    ['all cities', (s) => s.listaBarcos({ id: '' }), '?acao=appListaBarcos&cidade='],
+    ['a city', (s) => s.listaBarcos({ id: '12' }), '?acao=appListaBarcos&cidade=12'],
+    ['a search fragment unchanged', (s) => s.buscaBarcos('busca=true&tipo=undefined&ano=S%C3%A3o'), '?acao=appListaBarcos&busca=true&tipo=undefined&ano=S%C3%A3o'],
+    ['an owner by id', (s) => s.listaBarcosUsuarios('5'), '?acao=appListaBarcosUsuario&usuario=5'],
+    ['the switch', (s) => s.ativaBarco({ id: '8' }), '?acao=appAtivarBarco&barco=8'],
+    ['the filter lists', (s) => s.listaFiltro(), '?acao=filtroBusca'],
+  ])('%s', (_caso, chamada, query) => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: LOCAL_STORE, useValue: new StoreDeTeste() }],
+    });
+    const s = TestBed.inject(BarcoService);
+    const http = TestBed.inject(HttpTestingController);
+    (chamada(s) as { subscribe: (a: object) => void }).subscribe({});
+    (chamada(s) as { subscribe: (a: object) => void }).subscribe({});
+    const reqs = http.match(URL_API + query);
+    expect(reqs.length).toBe(2);
+    expect(reqs[0].request.method).toBe('GET');
+    reqs.forEach((r) => r.flush('[]'));
+    http.verify();
+  });
+});

@@ -1,0 +1,168 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { URL_API } from '../../config/settings';
+import { RequestLayer, codificaValor, mapeiaFalha, urlAcao } from './request-layer';
+import { respostaOk, textoDaFalha } from './resposta-api';
+
+describe('action addresses', () => {
+  it.each([
+    ['São Paulo', 'S%C3%A3o%20Paulo'],
+    ['a&b=c', 'a%26b%3Dc'],
+    ['50% off!', '50%25%20off%21'],
+    ["(it's)*", '%28it%27s%29%2A'],
+    ['a-b_c.d~e', 'a-b_c.d~e'],
+    ['', ''],
+    [undefined, 'undefined'],
+    [null, 'undefined'],
+    [12, '12'],
+  ])('writes %j as %s', (valor, esperado) => {
+    expect(codificaValor(valor)).toBe(esperado);
+  });
+
+  it('keeps the action first, then the pairs in order, then a ready fragment unchanged', () => {
+    expect(urlAcao('appListaBarcos', [['cidade', '']])).toBe(URL_API + '?acao=appListaBarcos&cidade=');
+    expect(urlAcao('addHistorico', [['barco', '7'], ['tipo', 'view_app'], ['usuario', undefined]])).toBe(
+      URL_API + '?acao=addHistorico&barco=7&tipo=view_app&usuario=undefined',
+    );
+    expect(urlAcao('appListaBarcos', [], 'busca=true&tipo=undefined')).toBe(URL_API + '?acao=appListaBarcos&busca=true&tipo=undefined');
+  });
+});
+
+describe('the loose erro test', () => {
+  it.each([
+    [{ erro: '0' }, true],
+    [{ erro: 0 }, true],
+    [{ erro: '00' }, false],
+    [{ erro: ' 0' }, false],
+    [{ erro: '1' }, false],
+    [{ erro: 1 }, false],
+    [{}, false],
+    [null, false],
+  ])('%j succeeds: %s', (resposta, esperado) => {
+    expect(respostaOk(resposta as never)).toBe(esperado);
+  });
+
+  it('stands "undefined" in for a failure without error', () => {
+    expect(textoDaFalha({ error: 'x' })).toBe('x');
+    expect(textoDaFalha({})).toBe('undefined');
+  });
+});
+
+describe('RequestLayer', () => {
+  let camada: RequestLayer;
+  let http: HttpTestingController;
+  const url = URL_API + '?acao=appListaCidades';
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    camada = TestBed.inject(RequestLayer);
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  /** Runs a mapped GET and answers it the given way; gives what each callback got. */
+  function getMapeado(responde: (req: ReturnType<HttpTestingController['expectOne']>) => void) {
+    const ok: unknown[] = [];
+    const falhas: unknown[] = [];
+    camada.getMapeado(url).subscribe({ next: (v) => ok.push(v), error: (e) => falhas.push(e) });
+    const req = http.expectOne(url);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.body).toBeNull();
+    responde(req);
+    return { ok, falhas };
+  }
+
+  it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, string]>([
+    ['500 with error', (r) => r.flush(JSON.stringify({ error: 'Banco fora do ar' }), { status: 500, statusText: 'x' }), 'Banco fora do ar'],
+    ['500 with empty error', (r) => r.flush(JSON.stringify({ error: '' }), { status: 500, statusText: 'x' }), 'Server error'],
+    ['404 with {}', (r) => r.flush('{}', { status: 404, statusText: 'x' }), 'Server error'],
+    ['non-JSON failure body', (r) => r.flush('<html>', { status: 502, statusText: 'x' }), 'Server error'],
+    ['no connection', (r) => r.error(new ProgressEvent('error')), 'Server error'],
+    ['non-JSON success body', (r) => r.flush('<html>oi</html>'), 'Server error'],
+    ['empty success body', (r) => r.flush(''), 'Server error'],
+  ])('maps %s to the failure callback', (_caso, responde, esperado) => {
+    const { ok, falhas } = getMapeado(responde);
+    expect(ok).toEqual([]);
+    expect(falhas).toEqual([esperado]);
+  });
+
+  it('delivers the decoded answer unchanged, also an empty list', () => {
+    expect(getMapeado((r) => r.flush('[]')).ok).toEqual([[]]);
+    expect(getMapeado((r) => r.flush('{"a":[1]}')).ok).toEqual([{ a: [1] }]);
+  });
+
+  it('never calls back before the operation has returned', () => {
+    const chamadas: string[] = [];
+    camada.get(url).subscribe({ next: () => chamadas.push('ok'), error: () => chamadas.push('falha') });
+    chamadas.push('retornou');
+    http.expectOne(url).flush('[]');
+    expect(chamadas).toEqual(['retornou', 'ok']);
+  });
+
+  it('hands the unmapped failure over as it came', () => {
+    const falhas: unknown[] = [];
+    camada.get(url).subscribe({ error: (e) => falhas.push(e) });
+    http.expectOne(url).flush('nope');
+    expect(falhas[0]).toBeInstanceOf(SyntaxError);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it('ends a request that gets no answer in the failure path after the time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const falhas: unknown[] = [];
+      camada.getMapeado(url).subscribe({ error: (e) => falhas.push(e) });
+      const req = http.expectOne(url);
+      await vi.advanceTimersByTimeAsync(30_001);
+      expect(falhas).toEqual(['Server error']);
+      expect(req.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  describe('one-shot results', () => {
+    const login = URL_API + '?acao=loginUsuario';
+
+    it('posts the record as JSON and resolves also on a refusal', async () => {
+      const resultado = camada.post(login, { email: 'a@b', password: 'x' });
+      const req = http.expectOne(login);
+      expect(req.request.method).toBe('POST');
+      expect(JSON.parse(req.request.body)).toEqual({ email: 'a@b', password: 'x' });
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      req.flush(JSON.stringify({ erro: '1', mensagem: 'Senha errada' }));
+      await expect(resultado).resolves.toEqual({ erro: '1', mensagem: 'Senha errada' });
+    });
+
+    it('sends an empty body when every value travels in the query', () => {
+      void camada.post(login);
+      const req = http.expectOne(login);
+      expect(req.request.body).toBe('');
+      req.flush('{}');
+    });
+
+    it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, unknown]>([
+      ['500 with error', (r) => r.flush('{"error":"Falhou"}', { status: 500, statusText: 'x' }), { error: 'Falhou' }],
+      ['404 with {}', (r) => r.flush('{}', { status: 404, statusText: 'x' }), {}],
+      ['no connection', (r) => r.error(new ProgressEvent('error')), {}],
+      ['non-JSON success', (r) => r.flush('<html>'), {}],
+      ['empty success', (r) => r.flush(''), {}],
+    ])('rejects on %s with the decoded body or a record without error', async (_caso, responde, esperado) => {
+      const resultado = camada.post(login, {});
+      responde(http.expectOne(login));
+      await expect(resultado).rejects.toEqual(esperado);
+    });
+  });
+
+  it('logs a mapped failure before mapping it', () => {
+    mapeiaFalha(new Error('x'));
+    expect(console.error).toHaveBeenCalled();
+  });
+});

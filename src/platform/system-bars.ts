@@ -18,7 +18,9 @@ class NativeSystemBars implements SystemBars {
 
 /** A browser has neither: nothing to do. */
 class WebSystemBars implements SystemBars {
-  async prontos(): Promise<void> {}
+  async prontos(): Promise<void> {
+    // nothing to style or hide in a browser
+  }
 }
 
 export const SYSTEM_BARS = new InjectionToken<SystemBars>('SystemBars', {

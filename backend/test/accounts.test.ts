@@ -45,7 +45,7 @@ describe('login com Facebook', () => {
   };
 
   it('signs in the user linked to the Facebook id, with an empty body of any type', async () => {
-    for (const headers of [{}, { 'content-type': 'application/json' }, { 'content-type': 'text/plain' }]) {
+    for (const headers of [{}, { 'content-type': 'application/json' }, { 'content-type': 'text/plain' }] as Record<string, string>[]) {
       const body = await fb({ email: 'undefined', id: '10001', access_token: 'devfb_10001_x9' }, headers);
       expect(body).toMatchObject({ erro: '0', id: '4', email: 'carlos.fb@aluguebarcos.com.br' });
     }

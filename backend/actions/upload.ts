@@ -11,6 +11,13 @@ export function isJpeg(bytes: Buffer): boolean {
   return bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
+/** Errors of the multipart parser: limits keep their own answer, anything else is a malformed body. */
+function malformed(err: unknown): unknown {
+  const e = err as { code?: string; statusCode?: number };
+  if (err instanceof ApiError || (e.code?.startsWith('FST_') && e.statusCode)) return err;
+  return new ApiError(400, 'Corpo multipart malformado.');
+}
+
 export function uploadActions({ db, uploadDir, siteUrl, maxUploadBytes }: AppDeps): ActionGroup {
   const userExists = db.prepare('SELECT 1 FROM usuarios WHERE id = ?').pluck();
   const ownerOf = db.prepare('SELECT usuario_id FROM arquivos_enviados WHERE nome = ?').pluck();
@@ -26,7 +33,12 @@ export function uploadActions({ db, uploadDir, siteUrl, maxUploadBytes }: AppDep
         if (!req.isMultipart()) throw badRequest('Envie a foto como multipart/form-data, no campo "photo".');
         if (!userExists.get(usuario)) throw notFound(`Usuário não encontrado: ${usuario}`);
 
-        const part = await req.file({ limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 } });
+        let part: Awaited<ReturnType<typeof req.file>>;
+        try {
+          part = await req.file({ limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 } });
+        } catch (err) {
+          throw malformed(err);
+        }
         if (!part) throw badRequest('Nenhuma foto foi enviada.');
         if (part.fieldname !== 'photo') {
           part.file.resume();
@@ -44,7 +56,7 @@ export function uploadActions({ db, uploadDir, siteUrl, maxUploadBytes }: AppDep
           if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
             throw new ApiError(413, `A foto excede o limite de ${String(limitMb).replace('.', ',')} MB.`);
           }
-          throw err;
+          throw malformed(err);
         }
         if (!isJpeg(bytes)) throw new ApiError(415, 'O arquivo enviado não é uma imagem JPEG.');
 

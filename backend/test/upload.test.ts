@@ -57,6 +57,16 @@ describe('envio da foto de perfil', () => {
     expect((await app.inject({ method: 'GET', url: '/arquivos/api/?acao=appAtualizaFotoPerfil&usuario=1' })).statusCode).toBe(405);
   });
 
+  it.each([
+    ['a truncated part', `--B\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\n\xff\xd8\xff`, 'multipart/form-data; boundary=B'],
+    ['garbage', 'garbage', 'multipart/form-data; boundary=B'],
+    ['no boundary', 'x', 'multipart/form-data'],
+  ])('answers 400 for a malformed multipart body: %s', async (_n, payload, type) => {
+    const res = await app.inject({ method: 'POST', url: '/arquivos/api/?acao=appAtualizaFotoPerfil&usuario=1', payload, headers: { 'content-type': type } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toEqual(expect.any(String));
+  });
+
   it('accepts the body that FormData serialises, as a browser sends it', async () => {
     const form = new FormData();
     form.append('photo', new Blob([jpeg(50)], { type: 'image/jpeg' }), 'perfil_4_0123456789abcdef.jpg');

@@ -104,7 +104,7 @@ export const test = base.extend<{ app: Page }>({
     const erros: string[] = [];
     page.on('pageerror', (e) => erros.push(e.message));
     await page.goto('/');
-    await expect(page.getByRole('tab', { name: 'Barcos' }).or(page.locator('ion-tab-button[tab="barcos"]'))).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Barcos' })).toBeVisible();
     await use(page);
     expect(erros, 'erros não tratados na página').toEqual([]);
   },

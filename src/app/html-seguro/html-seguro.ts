@@ -1,0 +1,77 @@
+import { Pipe, type PipeTransform } from '@angular/core';
+import DOMPurify, { type Config, type DOMPurify as Purificador } from 'dompurify';
+
+/**
+ * Addresses a link or a picture may keep: http(s), mail and phone links, and addresses
+ * without a scheme (relative, or a fragment). Everything else goes, `javascript:` and
+ * `data:` included, whatever the element.
+ */
+const ENDERECO_PERMITIDO = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.:-]|$))/i;
+
+/** Attributes that hold an address. */
+const ATRIBUTOS_DE_ENDERECO = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite'];
+
+/**
+ * Plain HTML only (no SVG, no MathML); no scripts, styles, frames, embedded objects or
+ * forms; no inline styles and no data attributes. Event-handler attributes are never
+ * allowed by DOMPurify.
+ */
+const CONFIGURACAO: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button',
+    'select', 'option', 'textarea', 'fieldset', 'base', 'link', 'meta', 'template', 'noscript', 'audio', 'video',
+    'source', 'track', 'portal',
+  ],
+  FORBID_ATTR: ['style', 'srcset', 'formaction', 'action', 'ping'],
+  ALLOW_DATA_ATTR: false,
+  ALLOWED_URI_REGEXP: ENDERECO_PERMITIDO,
+};
+
+/** Browsers ignore blanks and control characters inside a scheme ("java\tscript:"). */
+function semEspacos(valor: string): string {
+  // eslint-disable-next-line no-control-regex
+  return valor.replace(/[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g, '');
+}
+
+let purificador: Purificador | undefined;
+
+/** This app's own DOMPurify instance, so its hooks touch nobody else's. */
+function instancia(): Purificador {
+  if (purificador) return purificador;
+  const p = DOMPurify(window);
+  p.addHook('afterSanitizeAttributes', (no) => {
+    if (!(no instanceof Element)) return;
+    for (const nome of ATRIBUTOS_DE_ENDERECO) {
+      const valor = no.getAttribute(nome);
+      if (valor !== null && !ENDERECO_PERMITIDO.test(semEspacos(valor))) no.removeAttribute(nome);
+    }
+    // A link from the backend's text opens outside the app instead of replacing it.
+    if (no.tagName === 'A' && /^https?:/i.test(semEspacos(no.getAttribute('href') ?? ''))) {
+      no.setAttribute('target', '_blank');
+      no.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  purificador = p;
+  return p;
+}
+
+/**
+ * Cleans HTML that comes from the backend: what stays is plain formatting, lists, pictures
+ * and safe links. Anything that is not text becomes an empty text.
+ */
+export function limpaHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return instancia().sanitize(html, { ...CONFIGURACAO, RETURN_TRUSTED_TYPE: false }) as string;
+}
+
+/**
+ * The one way screens show backend HTML: `<div [innerHTML]="texto | htmlSeguro"></div>`.
+ * Angular's own sanitizer still checks the result when it is bound.
+ */
+@Pipe({ name: 'htmlSeguro' })
+export class HtmlSeguroPipe implements PipeTransform {
+  transform(html: unknown): string {
+    return limpaHtml(html);
+  }
+}

@@ -1,13 +1,99 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonNav } from '@ionic/angular';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { Avisos, type Carregamento } from '../../app/ui/avisos';
+import type { Barco } from '../../providers/barco';
+import { BarcoService } from '../../providers/barco-service';
+import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
+import type { Usuario } from '../../providers/usuarios/usuario';
+import { MeubarcosPage } from '../meubarcos/meubarcos';
 
-/** Placeholder until this screen is built. */
+/** The web site's owner pages that the panel opens. */
+export type PaginaPainel = 'planos' | 'fotos' | 'cadastro' | 'propostas';
+
+/** The owner's boats, with their activation switch and the way into the web panel. */
 @Component({
   selector: 'page-meusbarcos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent],
-  template: `<app-cabecalho /><ion-content class="ion-padding"><h2 class="nome-pagina">MeusbarcosPage</h2></ion-content>`,
+  imports: [CabecalhoComponent, IonContent, IonButton],
+  templateUrl: 'meusbarcos.html',
+  styleUrl: 'meusbarcos.scss',
 })
-export class MeusbarcosPage {}
+export class MeusbarcosPage {
+  private readonly nav = inject(IonNav);
+  private readonly barcoService = inject(BarcoService);
+  private readonly usuarios = inject(UsuariosProvider);
+  private readonly avisos = inject(Avisos);
+
+  /** The stored user, read afresh on each entry and after each switch. */
+  readonly usuario = signal<Usuario>({});
+  /** The boats last received for that user; undefined until a list has arrived. */
+  readonly listaBarcos = signal<Barco[] | undefined>(undefined);
+  /** The loading overlay shown last. */
+  loading: Carregamento | undefined;
+
+  ionViewWillEnter(): void {
+    this.recarrega(this.carregaLoading('Carregando...'));
+  }
+
+  carregaLoading(texto: string): Carregamento {
+    this.loading = this.avisos.carregando(texto);
+    return this.loading;
+  }
+
+  /** Opens the web panel on `pagina`, for a boat or (with the number 0) for a new one. */
+  abreDetalhe(barco: Barco | 0, pagina: PaginaPainel): void {
+    void this.nav.push(MeubarcosPage, { barco, pagina, usuario: this.usuario().id });
+  }
+
+  /** The backend flips the boat between active and inactive; the reloaded list shows the result. */
+  ativaBarco(barco: Barco): void {
+    const overlay = this.carregaLoading('Aguarde...');
+    this.barcoService.ativaBarco(barco).subscribe({
+      next: (resposta) => {
+        console.log(resposta);
+        this.recarrega(overlay);
+      },
+      error: (erro) => {
+        console.error(erro);
+        void overlay.dismiss();
+      },
+    });
+  }
+
+  /** Reads the stored user and fetches their boats; `overlay` goes away when that ends, however it ends. */
+  private recarrega(overlay: Carregamento): void {
+    this.usuarios
+      .getStorage<Usuario>('usuario')
+      .then((usuario) => {
+        if (!existeRegistro(usuario) || !presente(usuario?.id)) {
+          // Nobody is signed in: there are no boats to list.
+          this.usuario.set({});
+          this.listaBarcos.set([]);
+          void overlay.dismiss();
+          return;
+        }
+        this.usuario.set(usuario as Usuario);
+        this.barcoService.listaBarcosUsuarios(String(usuario?.id)).subscribe({
+          next: (lista) => {
+            if (Array.isArray(lista)) this.listaBarcos.set(lista);
+            else console.error('Lista de barcos inválida', lista);
+            void overlay.dismiss();
+          },
+          error: (erro) => {
+            console.error(erro);
+            void overlay.dismiss();
+          },
+        });
+      })
+      .catch((erro) => {
+        console.error(erro);
+        void overlay.dismiss();
+      });
+  }
+}
+
+function presente(valor: unknown): boolean {
+  return valor !== undefined && valor !== null && valor !== '';
+}

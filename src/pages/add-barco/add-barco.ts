@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
-
-/** Placeholder until this screen is built. */
+/** Placeholder of the add-boat screen, opened only through its route. */
 @Component({
   selector: 'page-add-barco',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent],
-  template: `<app-cabecalho /><ion-content class="ion-padding"><h2 class="nome-pagina">AddBarcoPage</h2></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonList],
+  templateUrl: 'add-barco.html',
+  styleUrl: 'add-barco.scss',
 })
 export class AddBarcoPage {}

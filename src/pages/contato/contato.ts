@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
-
-/** Placeholder until this screen is built. */
+/** The contact screen: a titled header and, for now, nothing below it. */
 @Component({
   selector: 'page-contato',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent],
-  template: `<app-cabecalho /><ion-content class="ion-padding"><h2 class="nome-pagina">ContatoPage</h2></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: 'contato.html',
 })
 export class ContatoPage {}

@@ -1,13 +1,50 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { HtmlSeguroPipe } from '../../app/html-seguro/html-seguro';
+import { FAQService } from '../../providers/faq-service';
+import type { ItemFaq } from '../../providers/item-faq';
+import type { Texto } from '../../providers/texto';
+import { TextosProvider } from '../../providers/textos-service';
 
-/** Placeholder until this screen is built. */
+/** The FAQ: the page's own text, then the questions as sections that open and close. */
 @Component({
   selector: 'page-faq',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent],
-  template: `<app-cabecalho /><ion-content class="ion-padding"><h2 class="nome-pagina">FaqPage</h2></ion-content>`,
+  imports: [CabecalhoComponent, IonContent, IonIcon, HtmlSeguroPipe],
+  templateUrl: 'faq.html',
+  styleUrl: 'faq.scss',
 })
-export class FaqPage {}
+export class FaqPage {
+  /** The page text of "faq"; undefined until it arrives. */
+  readonly texto = signal<Texto | undefined>(undefined);
+  /** The questions in the order received; undefined until they arrive. */
+  readonly listaFAQS = signal<ItemFaq[] | undefined>(undefined);
+
+  constructor() {
+    inject(FAQService)
+      .listaFAQS()
+      .subscribe({
+        next: (lista) => {
+          if (Array.isArray(lista)) this.listaFAQS.set(lista.map((item) => ({ ...item, open: false })));
+          else console.error('Lista de perguntas inválida', lista);
+        },
+        error: (erro) => console.error(erro),
+      });
+    inject(TextosProvider)
+      .getTexto('faq')
+      .subscribe({
+        next: (texto) => {
+          if (texto && typeof texto === 'object') this.texto.set(texto);
+          else console.error('Texto da página inválido', texto);
+        },
+        error: (erro) => console.error('Falha ao carregar o texto da página', erro),
+      });
+  }
+
+  /** Opens or closes one question; the others stay as they are. */
+  toggleSection(i: number): void {
+    this.listaFAQS.update((lista) => lista?.map((item, j) => (j === i ? { ...item, open: !item.open } : item)));
+  }
+}

@@ -1,13 +1,24 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, NavParams } from '@ionic/angular';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { HtmlSeguroPipe } from '../../app/html-seguro/html-seguro';
+import type { ItemInstitucional } from '../../providers/item-institucional';
 
-/** Placeholder until this screen is built. */
+/** One institutional text: its title and its body, exactly as the caller handed it over. */
 @Component({
   selector: 'page-infoempresa',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent],
-  template: `<app-cabecalho /><ion-content class="ion-padding"><h2 class="nome-pagina">InfoempresaPage</h2></ion-content>`,
+  imports: [CabecalhoComponent, IonContent, HtmlSeguroPipe],
+  templateUrl: 'infoempresa.html',
+  styleUrl: 'infoempresa.scss',
 })
-export class InfoempresaPage {}
+export class InfoempresaPage {
+  /**
+   * The navigation parameter `empresa`. A plain field on purpose: Ionic writes the
+   * parameter onto this same property after construction, with the same record.
+   */
+  readonly empresa: ItemInstitucional | undefined = inject(NavParams, { optional: true })?.get('empresa') as
+    | ItemInstitucional
+    | undefined;
+}

@@ -1,13 +1,46 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList, IonNav } from '@ionic/angular';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import type { ItemInstitucional } from '../../providers/item-institucional';
+import { InstitucionalService } from '../../providers/institucional-service';
+import { InfoempresaPage } from '../infoempresa/infoempresa';
 
-/** Placeholder until this screen is built. */
+/** The institutional texts as a list of titles; a tap opens one. */
 @Component({
   selector: 'page-institucional',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent],
-  template: `<app-cabecalho /><ion-content class="ion-padding"><h2 class="nome-pagina">InstitucionalPage</h2></ion-content>`,
+  imports: [CabecalhoComponent, IonContent, IonList, IonItem, IonLabel],
+  templateUrl: 'institucional.html',
+  styleUrl: 'institucional.scss',
 })
-export class InstitucionalPage {}
+export class InstitucionalPage implements OnInit {
+  private readonly nav = inject(IonNav);
+  private readonly institucionalService = inject(InstitucionalService);
+
+  /** The texts in the order received; undefined until the first answer. */
+  readonly listaInstitucional = signal<ItemInstitucional[] | undefined>(undefined);
+
+  constructor() {
+    this.carrega();
+  }
+
+  ngOnInit(): void {
+    this.carrega();
+  }
+
+  abreInfo(empresa: ItemInstitucional): void {
+    void this.nav.push(InfoempresaPage, { empresa });
+  }
+
+  /** Each answer replaces the whole list; a failure leaves it as it was. */
+  private carrega(): void {
+    this.institucionalService.listaInstitucional().subscribe({
+      next: (lista) => {
+        if (Array.isArray(lista)) this.listaInstitucional.set(lista);
+        else console.error('Lista institucional inválida', lista);
+      },
+      error: (erro) => console.error(erro),
+    });
+  }
+}

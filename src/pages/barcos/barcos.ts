@@ -1,13 +1,150 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonNav, NavParams, type InfiniteScrollCustomEvent } from '@ionic/angular';
+import type { Observable } from 'rxjs';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { Avisos, type Carregamento } from '../../app/ui/avisos';
+import type { Barco } from '../../providers/barco';
+import { BarcoService } from '../../providers/barco-service';
+import type { Cidade } from '../../providers/cidade';
+import { codificaValor } from '../../providers/http/request-layer';
+import type { CriteriosBusca } from '../../providers/parametros-busca';
+import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
+import { DetalhePage } from '../detalhe/detalhe';
+import { LoginPage } from '../login/login';
+import { EntradaBarcoComponent } from './entrada-barco/entrada-barco';
 
-/** Placeholder until this screen is built. */
+/** Query keys of a search, in order, with the navigation parameter each one takes its value from. */
+const CHAVES_BUSCA: readonly (readonly [chave: string, parametro: keyof CriteriosBusca])[] = [
+  ['tipo', 'tipo'],
+  ['ano', 'ano'],
+  ['valor', 'valor'],
+  ['combustivel', 'cp_combustivel'],
+  ['capacidade_dia', 'cp_capacidade_dia'],
+  ['capacidade_noite', 'cp_capacidade_noite'],
+  ['suites', 'cp_suites'],
+  ['banheiros', 'cp_banheiros'],
+  ['pernoite', 'cp_pernoite'],
+];
+
+/**
+ * The query fragment of a search: "busca=true" and the nine criteria in a fixed order,
+ * each value encoded; a criterion without value travels as "undefined".
+ */
+export function fragmentoBusca(criterios: Partial<Record<keyof CriteriosBusca, unknown>>): string {
+  let fragmento = 'busca=true';
+  for (const [chave, parametro] of CHAVES_BUSCA) fragmento += '&' + chave + '=' + codificaValor(criterios[parametro]);
+  return fragmento;
+}
+
+/** How many entries are drawn at first, and how many more each time the end is reached. */
+export const PASSO_LISTA = 20;
+
+/**
+ * A list of boats: the search result (the Boats tab's root), one city's boats (pushed by the
+ * city list) or every boat. It fetches again every time it is left.
+ */
 @Component({
   selector: 'page-barcos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent],
-  template: `<app-cabecalho /><ion-content class="ion-padding"><h2 class="nome-pagina">BarcosPage</h2></ion-content>`,
+  imports: [CabecalhoComponent, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, EntradaBarcoComponent],
+  templateUrl: 'barcos.html',
+  styleUrl: 'barcos.scss',
 })
-export class BarcosPage {}
+export class BarcosPage {
+  private readonly barcoService = inject(BarcoService);
+  private readonly usuarios = inject(UsuariosProvider);
+  private readonly avisos = inject(Avisos);
+  private readonly nav = inject(IonNav);
+  private readonly parametros = inject(NavParams, { optional: true });
+
+  /** The record whose `cidade` is the heading. */
+  readonly item = signal<Cidade>({ id: '', cidade: '', total: 0 });
+  /** The last answer; undefined until the first one. */
+  readonly listaBarcos = signal<Barco[] | undefined>(undefined);
+  /** Extra style of the header logo. */
+  readonly cssAdd = signal<string | undefined>(undefined);
+  /** The overlay of the most recent load. */
+  loading?: Carregamento;
+
+  /** Long lists are drawn in slices, one more each time the end of the list comes into view. */
+  private readonly quantos = signal(PASSO_LISTA);
+  readonly visiveis = computed(() => (this.listaBarcos() ?? []).slice(0, this.quantos()));
+  readonly haMais = computed(() => (this.listaBarcos()?.length ?? 0) > this.quantos());
+  readonly vazio = computed(() => this.listaBarcos()?.length === 0);
+
+  constructor() {
+    if (this.parametros?.get('busca') === 'ok') this.carregaBusca();
+    else this.carregaBarco();
+  }
+
+  ionViewWillLeave(): void {
+    this.carregaBarco();
+  }
+
+  carregaLoading(texto: string): Carregamento {
+    this.loading = this.avisos.carregando(texto);
+    return this.loading;
+  }
+
+  /** The browse-mode load: the city given as parameter, or every boat. */
+  carregaBarco(): void {
+    const cidade = this.parametros?.get('cidade') as Cidade | undefined;
+    const loading = this.carregaLoading('Carregando...');
+    if (cidade) {
+      this.item.set(cidade);
+      this.cssAdd.set('centroInterno');
+    } else {
+      this.item.set({ id: '', cidade: 'Todas as Cidades', total: 0 });
+      this.cssAdd.set(undefined);
+    }
+    this.recebe(this.barcoService.listaBarcos(this.item()), loading);
+  }
+
+  private carregaBusca(): void {
+    const loading = this.carregaLoading('Carregando...');
+    this.item.set({ id: '', cidade: 'Busca', total: 0 });
+    this.cssAdd.set(undefined);
+    this.recebe(this.barcoService.buscaBarcos(fragmentoBusca(this.parametros?.data ?? {})), loading);
+  }
+
+  /** Each load dismisses the overlay it showed itself, on the answer and on failure. */
+  private recebe(pedido: Observable<Barco[]>, loading: Carregamento): void {
+    pedido.subscribe({
+      next: (lista) => {
+        if (Array.isArray(lista)) this.listaBarcos.set(lista);
+        else console.error('lista de barcos inválida', lista);
+        void loading.dismiss();
+      },
+      error: (erro) => {
+        console.error(erro);
+        void loading.dismiss();
+      },
+    });
+  }
+
+  mostraMais(evento: InfiniteScrollCustomEvent): void {
+    this.quantos.update((n) => n + PASSO_LISTA);
+    void evento.target.complete();
+  }
+
+  /** The plain star: stores the pending boat, then stars it for a signed-in user or hands the tab to the login. */
+  async addFavorito(barco: Barco): Promise<void> {
+    this.usuarios.setStorage('barco', barco);
+    const usuario = await this.usuarios.getStorage('usuario');
+    if (existeRegistro(usuario)) this.barcoService.adicionaFavorito(barco);
+    else await this.nav.setRoot(LoginPage);
+  }
+
+  removeFavorito(barco: Barco): void {
+    this.barcoService.deletaFavorito(barco);
+  }
+
+  /** Stores the pending boat, then opens its detail for a signed-in user or hands the tab to the login. */
+  async abreDetalhe(barco: Barco): Promise<void> {
+    this.usuarios.setStorage('barco', barco);
+    const usuario = await this.usuarios.getStorage('usuario');
+    if (existeRegistro(usuario)) await this.nav.push(DetalhePage, { barco });
+    else await this.nav.setRoot(LoginPage);
+  }
+}

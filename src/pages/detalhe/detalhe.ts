@@ -1,13 +1,206 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
+import { IonContent, IonIcon, IonNav, NavParams } from '@ionic/angular';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { Avisos, type Carregamento } from '../../app/ui/avisos';
+import { TELEFONE_WHATSAPP, WHATSAPP_HOST, imagemPadrao } from '../../config/settings';
+import { PHOTO_GALLERY, type FotoDaGaleria } from '../../platform/photo-gallery';
+import { SHARE_SHEET } from '../../platform/share-sheet';
+import type { Barco } from '../../providers/barco';
+import { BarcoService } from '../../providers/barco-service';
+import { codificaValor } from '../../providers/http/request-layer';
+import type { Usuario } from '../../providers/usuarios/usuario';
+import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
+import { LoginPage } from '../login/login';
 
-/** Placeholder until this screen is built. */
+/** One line of the specification or price lists: label and value. */
+export interface LinhaDetalhe {
+  rotulo: string;
+  valor: string;
+}
+
+type CampoTexto = { [K in keyof Barco]-?: Barco[K] extends string | undefined ? K : never }[keyof Barco];
+
+const ESPECIFICACOES: readonly (readonly [rotulo: string, campo: CampoTexto, sufixo?: string])[] = [
+  ['Capacidade de dia:', 'capacidade_dia', ' pessoas'],
+  ['Capacidade de noite:', 'capacidade_noite', ' pessoas'],
+  ['Permite Pernoite:', 'pernoite'],
+  ['Tipo de Embarcação:', 'tipo'],
+  ['Cidade:', 'cidade'],
+  ['Velocidade de Cruzeiro:', 'velocidade'],
+  ['Consumo:', 'consumo'],
+  ['Tipo de Combustível:', 'combustivel'],
+  ['Potencia:', 'potencia'],
+  ['Ano:', 'ano'],
+  ['Suíte:', 'suites'],
+  ['Banheiros:', 'banheiros'],
+];
+
+const PRECOS: readonly (readonly [rotulo: string, campo: CampoTexto])[] = [
+  ['Baixa temporada:', 'preco_baixa_format'],
+  ['Média temporada:', 'preco_meio_format'],
+  ['Alta temporada:', 'preco_alta_format'],
+];
+
+/** A line shows only when its field holds text; an empty or absent field leaves the line out. */
+function linhas(barco: Barco, tabela: readonly (readonly [string, CampoTexto, string?])[]): LinhaDetalhe[] {
+  return tabela
+    .filter(([, campo]) => barco[campo] !== '' && barco[campo] !== undefined && barco[campo] !== null)
+    .map(([rotulo, campo, sufixo]) => ({ rotulo, valor: String(barco[campo]) + (sufixo ?? '') }));
+}
+
+/** The specification lines of a boat, in their fixed order, leaving out those whose field is empty. */
+export function linhasEspecificacao(barco: Barco): LinhaDetalhe[] {
+  return linhas(barco, ESPECIFICACOES);
+}
+
+/** The three season prices, leaving out those whose field is empty. */
+export function linhasPrecos(barco: Barco): LinhaDetalhe[] {
+  return linhas(barco, PRECOS);
+}
+
+/** The overnight section shows only for `pernoite` exactly "Sim" with an overnight price. */
+export function mostraPernoite(barco: Barco): boolean {
+  return barco.pernoite === 'Sim' && typeof barco.valorpernoite === 'string' && barco.valorpernoite !== '';
+}
+
+/** The chat link to the operator, naming the boat by its type and brand. */
+export function linkWhatsapp(barco: Pick<Barco, 'tipo' | 'marca'>): string {
+  const texto = 'Quero mais informação sobre o: ' + barco.tipo + ' - ' + barco.marca;
+  return (
+    WHATSAPP_HOST + '/send?phone=' + TELEFONE_WHATSAPP + '&abid=' + TELEFONE_WHATSAPP + '&text=' + codificaValor(texto)
+  );
+}
+
+/** The carousel's photos; a record without `imagens` has none. */
+export function fotosDoCarrossel(barco: Barco): { url: string }[] {
+  return Array.isArray(barco.imagens) ? barco.imagens : [];
+}
+
+/**
+ * The gallery's photos: the record's `images`; when it sends none, the carousel's own photos,
+ * so that a tap on a photo always opens that photo.
+ */
+export function fotosDaGaleria(barco: Barco): FotoDaGaleria[] {
+  if (Array.isArray(barco.images) && barco.images.length > 0) return barco.images;
+  return fotosDoCarrossel(barco).map((f) => ({ src: f.url }));
+}
+
+/** One boat in full: photos, star, owner's contact, specifications, equipment and prices. */
 @Component({
   selector: 'page-detalhe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent],
-  template: `<app-cabecalho /><ion-content class="ion-padding"><h2 class="nome-pagina">DetalhePage</h2></ion-content>`,
+  imports: [CabecalhoComponent, IonContent, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: 'detalhe.html',
+  styleUrl: 'detalhe.scss',
 })
-export class DetalhePage {}
+export class DetalhePage implements OnInit {
+  private readonly barcoService = inject(BarcoService);
+  private readonly usuarios = inject(UsuariosProvider);
+  private readonly avisos = inject(Avisos);
+  private readonly nav = inject(IonNav);
+  private readonly galeria = inject(PHOTO_GALLERY);
+  private readonly compartilhamento = inject(SHARE_SHEET);
+
+  /** The record handed over by the list (same name as the navigation parameter, same value). */
+  readonly barco = (inject(NavParams, { optional: true })?.get('barco') ?? {}) as Barco;
+  readonly imagemPadrao = imagemPadrao;
+
+  /** Decided once, when the screen is created; afterwards only this screen's star changes it. */
+  readonly eFavorito = signal(this.barcoService.eFavorito(this.barco));
+  /** Despite its name: true once the phone icon was tapped, and the phone line then shows. */
+  readonly TelefoneInvisivel = signal(false);
+  loading?: Carregamento;
+
+  readonly titulo = this.barco.tipo + ' - ' + this.barco.marca;
+  readonly fotos = fotosDoCarrossel(this.barco);
+  readonly semFotos = this.fotos.length === 0;
+  readonly especificacoes = linhasEspecificacao(this.barco);
+  readonly precos = linhasPrecos(this.barco);
+  readonly pernoite = mostraPernoite(this.barco);
+  readonly opcoes = Array.isArray(this.barco.opcoes_completa) ? this.barco.opcoes_completa : [];
+  readonly linkWhatsapp = linkWhatsapp(this.barco);
+  readonly linkTelefone = 'tel:' + this.barco.cliente_telefone;
+  readonly textoTelefone = 'Ligue: ' + this.barco.cliente_telefone;
+
+  private readonly carrossel = viewChild<ElementRef<HTMLElement>>('carrossel');
+
+  constructor() {
+    afterNextRender(() => void this.iniciaCarrossel());
+  }
+
+  ngOnInit(): void {
+    const loading = this.carregaLoading('Carregando...');
+    this.usuarios.setStorage('barco', '');
+    this.TelefoneInvisivel.set(false);
+    void this.usuarios
+      .getStorage<Usuario>('usuario')
+      .then((usuario) => {
+        if (existeRegistro(usuario)) this.addHistorico(this.barco.id, 'view_app', usuario?.id);
+        else return this.nav.push(LoginPage);
+        return undefined;
+      })
+      .catch((erro) => console.error(erro))
+      .finally(() => void loading.dismiss());
+  }
+
+  carregaLoading(texto: string): Carregamento {
+    this.loading = this.avisos.carregando(texto);
+    return this.loading;
+  }
+
+  imageClickHandler(indice: number): void {
+    void this.galeria.abre(fotosDaGaleria(this.barco), indice).catch((erro) => console.error(erro));
+  }
+
+  share(): void {
+    void this.compartilhamento.compartilha(this.barco.url_compartilha).catch(() => undefined);
+  }
+
+  mostraTelefone(): void {
+    this.TelefoneInvisivel.set(true);
+    void this.usuarios.getStorage<Usuario>('usuario').then((usuario) => {
+      if (existeRegistro(usuario)) this.addHistorico(this.barco.id, 'telefone_app', usuario?.id);
+    });
+  }
+
+  addFavorito(): void {
+    this.barcoService.adicionaFavorito(this.barco);
+    this.eFavorito.set(true);
+  }
+
+  removeFavorito(): void {
+    this.barcoService.deletaFavorito(this.barco);
+    this.eFavorito.set(false);
+  }
+
+  addHistorico(barco: string | undefined, tipo: string, usuario: string | undefined): void {
+    this.usuarios.addHistorico(barco, tipo, usuario).then(
+      (resposta) => console.log(resposta),
+      () => console.log('error add historico'),
+    );
+  }
+
+  /** The carousel's code is fetched with the first detail screen, not at start-up. */
+  private async iniciaCarrossel(): Promise<void> {
+    const elemento = this.carrossel()?.nativeElement;
+    if (!elemento || this.fotos.length === 0) return;
+    try {
+      const { iniciaCarrossel } = await import('./carrossel');
+      iniciaCarrossel(elemento, this.fotos.length);
+    } catch (erro) {
+      console.error(erro);
+    }
+  }
+}

@@ -1,13 +1,47 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent, IonNav } from '@ionic/angular';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import type { Barco } from '../../providers/barco';
+import { BarcoService } from '../../providers/barco-service';
+import { DetalhePage } from '../detalhe/detalhe';
+import { EntradaBarcoComponent } from '../barcos/entrada-barco/entrada-barco';
 
-/** Placeholder until this screen is built. */
+/** The boats starred on this device, in the order they were added. */
 @Component({
   selector: 'page-favoritos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent],
-  template: `<app-cabecalho /><ion-content class="ion-padding"><h2 class="nome-pagina">FavoritosPage</h2></ion-content>`,
+  imports: [CabecalhoComponent, IonContent, EntradaBarcoComponent],
+  templateUrl: 'favoritos.html',
+  styleUrl: 'favoritos.scss',
 })
-export class FavoritosPage {}
+export class FavoritosPage {
+  private readonly barcoService = inject(BarcoService);
+  private readonly nav = inject(IonNav);
+
+  readonly textoVazio = ' Você não adicionou nenhum barco';
+
+  /** The favourites store's own list (not a copy); undefined until the first entry. */
+  readonly listaBarcos = signal<Barco[] | undefined>(undefined);
+
+  /** What is drawn: the live list as it is now, redrawn on every change of the favourites. */
+  readonly entradas = computed(() => {
+    this.barcoService.idsFavoritos();
+    const lista = this.listaBarcos();
+    return lista ? [...lista] : undefined;
+  });
+  readonly vazio = computed(() => this.entradas()?.length === 0);
+
+  ionViewWillEnter(): void {
+    this.listaBarcos.set(this.barcoService.listarFavoritos());
+  }
+
+  /** No pending boat and no sign-in check: the detail checks for itself. */
+  abreDetalhe(barco: Barco): void {
+    void this.nav.push(DetalhePage, { barco });
+  }
+
+  removeFavorito(barco: Barco): void {
+    this.barcoService.deletaFavorito(barco);
+  }
+}

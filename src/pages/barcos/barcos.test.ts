@@ -1,0 +1,255 @@
+import '../../app/app.config';
+
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { IonNav, NavParams } from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { Avisos } from '../../app/ui/avisos';
+import { LOCAL_STORE, type LocalStore } from '../../platform/local-store';
+import type { Barco } from '../../providers/barco';
+import { BarcoService } from '../../providers/barco-service';
+import type { Cidade } from '../../providers/cidade';
+import { UsuariosProvider } from '../../providers/usuarios/usuarios';
+import { DetalhePage } from '../detalhe/detalhe';
+import { LoginPage } from '../login/login';
+import { BarcosPage, PASSO_LISTA, fragmentoBusca } from './barcos';
+
+describe('fragmentoBusca', () => {
+  const nove = (v: string) =>
+    `busca=true&tipo=${v}&ano=${v}&valor=${v}&combustivel=${v}&capacidade_dia=${v}&capacidade_noite=${v}&suites=${v}&banheiros=${v}&pernoite=${v}`;
+
+  it.each([
+    ['no criterion at all', {}, nove('undefined')],
+    ['null values', { tipo: null, cp_pernoite: null }, nove('undefined')],
+    [
+      'every criterion, each under its own key and in the fixed order',
+      {
+        cp_pernoite: 'p', cp_banheiros: 'b', cp_suites: 's', cp_capacidade_noite: 'n', cp_capacidade_dia: 'd',
+        cp_combustivel: 'c', valor: 'v', ano: 'a', tipo: 't',
+      },
+      'busca=true&tipo=t&ano=a&valor=v&combustivel=c&capacidade_dia=d&capacidade_noite=n&suites=s&banheiros=b&pernoite=p',
+    ],
+    [
+      'values that need encoding; the empty text stays empty',
+      { tipo: 'Lancha & Iate', valor: '1000-2000', cp_combustivel: 'Diesel/Gás', cp_pernoite: 'Não', ano: '' },
+      'busca=true&tipo=Lancha%20%26%20Iate&ano=&valor=1000-2000&combustivel=Diesel%2FG%C3%A1s&capacidade_dia=undefined' +
+        '&capacidade_noite=undefined&suites=undefined&banheiros=undefined&pernoite=N%C3%A3o',
+    ],
+    ['a criterion "a=b" cannot add a pair', { tipo: 'x&ano=1' }, nove('undefined').replace('tipo=undefined', 'tipo=x%26ano%3D1')],
+  ])('%s', (_caso, criterios, esperado) => {
+    expect(fragmentoBusca(criterios as Record<string, unknown>)).toBe(esperado);
+  });
+
+  it('ignores the navigation parameters that are not criteria', () => {
+    expect(fragmentoBusca({ busca: 'ok', combustivel: 'x' } as Record<string, unknown>)).toBe(nove('undefined'));
+  });
+});
+
+/** Loading overlays in the order shown, each with how many times it was dismissed. */
+class AvisosDeTeste {
+  overlays: { texto: string; dispensas: number }[] = [];
+  carregando(texto: string) {
+    const o = { texto, dispensas: 0 };
+    this.overlays.push(o);
+    return { dismiss: async () => void o.dispensas++ };
+  }
+  abertos(): string[] {
+    return this.overlays.filter((o) => o.dispensas === 0).map((o) => o.texto);
+  }
+}
+
+/** Each list request answers when the test says so; favourites are the real ones. */
+class PedidosDeTeste {
+  pedidos: { tipo: 'cidade' | 'busca'; valor: string; resposta: Subject<Barco[]> }[] = [];
+  listaBarcos(cidade: Pick<Cidade, 'id'>) {
+    return this.registra('cidade', cidade.id);
+  }
+  buscaBarcos(busca: string) {
+    return this.registra('busca', busca);
+  }
+  private registra(tipo: 'cidade' | 'busca', valor: string) {
+    const resposta = new Subject<Barco[]>();
+    this.pedidos.push({ tipo, valor, resposta });
+    return resposta;
+  }
+}
+
+class StoreDeTeste implements LocalStore {
+  dados = new Map<string, unknown>();
+  async get(chave: string) {
+    return structuredClone(this.dados.get(chave) ?? null);
+  }
+  async set(chave: string, valor: unknown) {
+    this.dados.set(chave, structuredClone(valor));
+  }
+}
+
+const barco = (id: string) =>
+  ({ id, marca: 'Marca ' + id, foto: 'f.svg', cidade: 'Santos', capacidade_dia: '8', preco_baixa_format: 'R$ 900,00' }) as Barco;
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('BarcosPage', () => {
+  let avisos: AvisosDeTeste;
+  let pedidos: PedidosDeTeste;
+  let usuario: unknown;
+  let ordem: string[];
+  let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
+  let f: ComponentFixture<BarcosPage>;
+
+  function cria(parametros: Record<string, unknown>): BarcosPage {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Avisos, useValue: avisos },
+        { provide: LOCAL_STORE, useValue: new StoreDeTeste() },
+        { provide: NavParams, useValue: new NavParams(parametros) },
+        { provide: IonNav, useValue: nav },
+        {
+          provide: UsuariosProvider,
+          useValue: {
+            setStorage: (chave: string, valor: unknown) => ordem.push(`set ${chave}=${(valor as Barco).id}`),
+            getStorage: async (chave: string) => {
+              ordem.push(`get ${chave}`);
+              return usuario;
+            },
+          },
+        },
+      ],
+    });
+    const servico = TestBed.inject(BarcoService);
+    vi.spyOn(servico, 'listaBarcos').mockImplementation((c) => pedidos.listaBarcos(c));
+    vi.spyOn(servico, 'buscaBarcos').mockImplementation((b) => pedidos.buscaBarcos(b));
+    f = TestBed.createComponent(BarcosPage);
+    f.detectChanges();
+    return f.componentInstance;
+  }
+
+  const tela = () => {
+    f.detectChanges();
+    return f.nativeElement as HTMLElement;
+  };
+  const titulo = () => tela().querySelector('.nome-pagina')?.textContent?.trim();
+  const entradas = () => tela().querySelectorAll('app-entrada-barco');
+  const vazio = () => tela().textContent?.includes('Não encontramos nenhum barco');
+
+  beforeEach(() => {
+    avisos = new AvisosDeTeste();
+    pedidos = new PedidosDeTeste();
+    usuario = null;
+    ordem = [];
+    nav = { push: vi.fn().mockResolvedValue(true), setRoot: vi.fn().mockResolvedValue(true) };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('search mode searches with the criteria under "Busca"; every leaving then lists all boats', async () => {
+    const tela = cria({ busca: 'ok', tipo: 'Lancha' });
+    expect(titulo()).toBe('Busca');
+    expect(pedidos.pedidos.map((p) => [p.tipo, p.valor])).toEqual([['busca', fragmentoBusca({ tipo: 'Lancha' })]]);
+    expect(tela.cssAdd()).toBeUndefined();
+
+    tela.ionViewWillLeave();
+    tela.ionViewWillLeave();
+    expect(pedidos.pedidos.slice(1).map((p) => [p.tipo, p.valor])).toEqual([['cidade', ''], ['cidade', '']]);
+    expect(titulo()).toBe('Todas as Cidades');
+  });
+
+  it('city mode lists that city under its name with the shifted logo, also on each leaving', () => {
+    const tela = cria({ cidade: { id: '8', cidade: 'Santos', total: 3 } });
+    expect(titulo()).toBe('Santos');
+    expect(tela.cssAdd()).toBe('centroInterno');
+    tela.ionViewWillLeave();
+    expect(pedidos.pedidos.map((p) => p.valor)).toEqual(['8', '8']);
+    expect(titulo()).toBe('Santos');
+  });
+
+  it('each load dismisses exactly its own overlay, whatever order the answers come in, failures included', async () => {
+    const tela = cria({ busca: 'ok' });
+    tela.ionViewWillLeave();
+    tela.ionViewWillLeave();
+    expect(avisos.abertos()).toEqual(['Carregando...', 'Carregando...', 'Carregando...']);
+
+    pedidos.pedidos[2].resposta.next([barco('3')]);
+    expect(avisos.overlays.map((o) => o.dispensas)).toEqual([0, 0, 1]);
+    pedidos.pedidos[0].resposta.error('Server error');
+    expect(avisos.overlays.map((o) => o.dispensas)).toEqual([1, 0, 1]);
+    pedidos.pedidos[1].resposta.next([barco('1'), barco('2')]);
+    await tick();
+    expect(avisos.overlays.map((o) => o.dispensas)).toEqual([1, 1, 1]);
+    // the answer that arrived last is the one shown
+    expect(entradas().length).toBe(2);
+  });
+
+  it('shows "Não encontramos nenhum barco" only after an empty answer, and a failure keeps what was shown', () => {
+    cria({ cidade: { id: '9', cidade: 'São Sebastião', total: 0 } });
+    expect(vazio()).toBe(false);
+    pedidos.pedidos[0].resposta.error('Server error');
+    expect(vazio()).toBe(false);
+    expect(entradas().length).toBe(0);
+
+    f.componentInstance.ionViewWillLeave();
+    pedidos.pedidos[1].resposta.next([]);
+    expect(vazio()).toBe(true);
+
+    f.componentInstance.ionViewWillLeave();
+    pedidos.pedidos[2].resposta.next([barco('1')]);
+    expect(vazio()).toBe(false);
+    f.componentInstance.ionViewWillLeave();
+    pedidos.pedidos[3].resposta.error('Server error');
+    expect(entradas().length).toBe(1);
+  });
+
+  it(`draws long lists in slices of ${PASSO_LISTA}`, () => {
+    const tela = cria({ busca: 'ok' });
+    pedidos.pedidos[0].resposta.next(Array.from({ length: 45 }, (_, i) => barco(String(i + 1))));
+    expect(entradas().length).toBe(PASSO_LISTA);
+    const complete = vi.fn().mockResolvedValue(undefined);
+    tela.mostraMais({ target: { complete } } as never);
+    tela.mostraMais({ target: { complete } } as never);
+    expect(entradas().length).toBe(45);
+    expect(complete).toHaveBeenCalledTimes(2);
+    expect(tela.haMais()).toBe(false);
+  });
+
+  describe('sign-in gate', () => {
+    it.each([
+      ['the star', (t: BarcosPage, b: Barco) => t.addFavorito(b)],
+      ['the entry', (t: BarcosPage, b: Barco) => t.abreDetalhe(b)],
+    ])('a guest tapping %s has the boat stored, then the login as the only screen of this stack', async (_, toca) => {
+      const tela = cria({ busca: 'ok' });
+      await toca(tela, barco('7'));
+      expect(ordem).toEqual(['set barco=7', 'get usuario']);
+      expect(nav.setRoot).toHaveBeenCalledWith(LoginPage);
+      expect(nav.push).not.toHaveBeenCalled();
+      expect(TestBed.inject(BarcoService).eFavorito(barco('7'))).toBe(false);
+    });
+
+    it('treats an empty text under "usuario" as a guest', async () => {
+      usuario = '';
+      const tela = cria({ busca: 'ok' });
+      await tela.abreDetalhe(barco('7'));
+      expect(nav.setRoot).toHaveBeenCalledWith(LoginPage);
+    });
+
+    it('a signed-in user stars at once (star gold) and opens the detail with the record; the boat is stored first', async () => {
+      usuario = { id: '1', nome: 'Rafael' };
+      const tela = cria({ busca: 'ok' });
+      pedidos.pedidos[0].resposta.next([barco('7'), barco('8')]);
+      const estrela = () => (f.detectChanges(), (f.nativeElement as HTMLElement).querySelector('app-entrada-barco .estrela')!);
+
+      (estrela() as HTMLElement).click();
+      await tick();
+      expect(ordem).toEqual(['set barco=7', 'get usuario']);
+      expect(estrela().classList).toContain('dourada');
+      expect(nav.setRoot).not.toHaveBeenCalled();
+
+      (estrela() as HTMLElement).click(); // a gold star removes, without any gate
+      await tick();
+      expect(ordem).toHaveLength(2);
+      expect(estrela().classList).not.toContain('dourada');
+
+      const b = barco('8');
+      await tela.abreDetalhe(b);
+      expect(ordem.slice(2)).toEqual(['set barco=8', 'get usuario']);
+      expect(nav.push).toHaveBeenCalledWith(DetalhePage, { barco: b });
+    });
+  });
+});

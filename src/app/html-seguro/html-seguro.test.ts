@@ -1,3 +1,4 @@
+import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
@@ -37,36 +38,36 @@ describe('limpaHtml', () => {
     { caso: 'meta refresh and base', html: '<meta http-equiv="refresh" content="0;url=javascript:x"><base href="https://mal.example">', some: /meta|base|mal/i },
   ];
 
-  it.each(corpus)('drops the $caso and keeps the harmless rest', ({ html, fica, some }) => {
-    const limpo = limpaHtml(html);
+  it.each(corpus)('drops the $caso and keeps the harmless rest', async ({ html, fica, some }) => {
+    const limpo = await limpaHtml(html);
     if (fica) expect(limpo).toContain(fica);
     expect(limpo).not.toMatch(some);
   });
 
-  it('keeps formatting, lists and https links, opening links outside the app', () => {
+  it('keeps formatting, lists and https links, opening links outside the app', async () => {
     const html = '<p>Toque em <strong>Chat</strong> e <b>fale</b> <em>já</em>.</p><ul><li>Um</li></ul><a href="https://aluguebarcos.com.br/x">site</a>';
-    const limpo = limpaHtml(html);
+    const limpo = await limpaHtml(html);
     expect(limpo).toContain('<p>Toque em <strong>Chat</strong> e <b>fale</b> <em>já</em>.</p><ul><li>Um</li></ul>');
     expect(atributos(limpo).sort()).toEqual(['a@href=https://aluguebarcos.com.br/x', 'a@rel=noopener noreferrer', 'a@target=_blank']);
   });
 
-  it('keeps mail, phone and relative addresses, and leaves no event handler anywhere', () => {
-    const limpo = limpaHtml('<a href="mailto:a@b.com.br">m</a><a href="tel:+5521">t</a><a href="/ajuda#x">r</a><img src="https://x.example/a.png" onload="x()">');
+  it('keeps mail, phone and relative addresses, and leaves no event handler anywhere', async () => {
+    const limpo = await limpaHtml('<a href="mailto:a@b.com.br">m</a><a href="tel:+5521">t</a><a href="/ajuda#x">r</a><img src="https://x.example/a.png" onload="x()">');
     expect(atributos(limpo).filter((a) => /@(href|src)=/.test(a))).toEqual([
       'a@href=mailto:a@b.com.br', 'a@href=tel:+5521', 'a@href=/ajuda#x', 'img@src=https://x.example/a.png',
     ]);
     expect(atributos(limpo).some((a) => /@on/i.test(a))).toBe(false);
   });
 
-  it.each([undefined, null, 42, {}, ''])('gives an empty text for %o', (valor) => {
-    expect(limpaHtml(valor)).toBe('');
+  it.each([undefined, null, 42, {}, ''])('gives an empty text for %o', async (valor) => {
+    expect(await limpaHtml(valor)).toBe('');
   });
 });
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HtmlSeguroPipe],
-  template: `<div class="html" [innerHTML]="html() | htmlSeguro"></div><p class="texto">{{ html() }}</p>`,
+  imports: [HtmlSeguroPipe, AsyncPipe],
+  template: `<div class="html" [innerHTML]="html() | htmlSeguro | async"></div><p class="texto">{{ html() }}</p>`,
 })
 class Vitrine {
   readonly html = signal('');
@@ -78,6 +79,8 @@ describe('htmlSeguro bound with innerHTML', () => {
     f.componentInstance.html.set('<strong>Frequentes</strong><img src="x" onerror="window.__xss=1">');
     f.detectChanges();
     await f.whenStable();
+    await new Promise((r) => setTimeout(r, 0));
+    f.detectChanges();
     const el = f.nativeElement as HTMLElement;
     expect(el.querySelector('.html strong')?.textContent).toBe('Frequentes');
     expect(el.querySelector('.html img')?.getAttribute('onerror')).toBeNull();

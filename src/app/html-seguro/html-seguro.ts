@@ -1,5 +1,5 @@
 import { Pipe, type PipeTransform } from '@angular/core';
-import DOMPurify, { type Config, type DOMPurify as Purificador } from 'dompurify';
+import type { Config, DOMPurify as Purificador } from 'dompurify';
 
 /**
  * Addresses a link or a picture may keep: http(s), mail and phone links, and addresses
@@ -34,12 +34,18 @@ function semEspacos(valor: string): string {
   return valor.replace(/[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g, '');
 }
 
-let purificador: Purificador | undefined;
+let purificador: Promise<Purificador> | undefined;
 
-/** This app's own DOMPurify instance, so its hooks touch nobody else's. */
-function instancia(): Purificador {
-  if (purificador) return purificador;
-  const p = DOMPurify(window);
+/**
+ * This app's own DOMPurify instance, so its hooks touch nobody else's. It is loaded on
+ * first use: only the information screens need it.
+ */
+function instancia(): Promise<Purificador> {
+  purificador ??= import('dompurify').then(({ default: DOMPurify }) => configura(DOMPurify(window)));
+  return purificador;
+}
+
+function configura(p: Purificador): Purificador {
   p.addHook('afterSanitizeAttributes', (no) => {
     if (!(no instanceof Element)) return;
     for (const nome of ATRIBUTOS_DE_ENDERECO) {
@@ -52,7 +58,6 @@ function instancia(): Purificador {
       no.setAttribute('rel', 'noopener noreferrer');
     }
   });
-  purificador = p;
   return p;
 }
 
@@ -60,18 +65,23 @@ function instancia(): Purificador {
  * Cleans HTML that comes from the backend: what stays is plain formatting, lists, pictures
  * and safe links. Anything that is not text becomes an empty text.
  */
-export function limpaHtml(html: unknown): string {
+export async function limpaHtml(html: unknown): Promise<string> {
   if (typeof html !== 'string' || html === '') return '';
-  return instancia().sanitize(html, { ...CONFIGURACAO, RETURN_TRUSTED_TYPE: false }) as string;
+  const p = await instancia();
+  return p.sanitize(html, { ...CONFIGURACAO, RETURN_TRUSTED_TYPE: false }) as string;
 }
 
 /**
- * The one way screens show backend HTML: `<div [innerHTML]="texto | htmlSeguro"></div>`.
- * Angular's own sanitizer still checks the result when it is bound.
+ * The one way screens show backend HTML: `<div [innerHTML]="texto | htmlSeguro | async"></div>`.
+ * The cleaned text arrives as soon as the cleaner is loaded (at once after the first time);
+ * Angular's own sanitizer still checks it when it is bound.
  */
 @Pipe({ name: 'htmlSeguro' })
 export class HtmlSeguroPipe implements PipeTransform {
-  transform(html: unknown): string {
-    return limpaHtml(html);
+  transform(html: unknown): Promise<string> {
+    return limpaHtml(html).catch((erro: unknown) => {
+      console.error(erro);
+      return '';
+    });
   }
 }

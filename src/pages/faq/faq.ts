@@ -1,3 +1,4 @@
+import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular';
 
@@ -12,7 +13,7 @@ import { TextosProvider } from '../../providers/textos-service';
 @Component({
   selector: 'page-faq',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent, IonIcon, HtmlSeguroPipe],
+  imports: [CabecalhoComponent, IonContent, IonIcon, HtmlSeguroPipe, AsyncPipe],
   templateUrl: 'faq.html',
   styleUrl: 'faq.scss',
 })

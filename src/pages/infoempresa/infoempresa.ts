@@ -1,3 +1,4 @@
+import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, NavParams } from '@ionic/angular';
 
@@ -9,7 +10,7 @@ import type { ItemInstitucional } from '../../providers/item-institucional';
 @Component({
   selector: 'page-infoempresa',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent, HtmlSeguroPipe],
+  imports: [CabecalhoComponent, IonContent, HtmlSeguroPipe, AsyncPipe],
   templateUrl: 'infoempresa.html',
   styleUrl: 'infoempresa.scss',
 })

@@ -1,13 +1,98 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonNav } from '@ionic/angular';
+import { MaskitoDirective } from '@maskito/angular';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { Avisos } from '../../app/ui/avisos';
+import { FACEBOOK_LOGIN, type PerfilFacebook } from '../../platform/facebook-login';
+import { MASCARA_CELULAR, inputDoIonInput } from '../../platform/mascara-celular';
+import type { Barco } from '../../providers/barco';
+import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
+import type { Usuario } from '../../providers/usuarios/usuario';
+import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
+import { DetalhePage } from '../detalhe/detalhe';
+import { TabsPage } from '../tabs/tabs';
 
-/** Placeholder until this screen is built. */
+/** The Graph request of the Facebook prefill. */
+export const CAMINHO_PERFIL_CADASTRO = '/me?fields=id,name,email,first_name,picture.width(400).height(400).as(picture_large)';
+
+/** The fields that the form edits. */
+export type CampoCadastro = 'nome' | 'email' | 'celular' | 'password';
+
+/**
+ * A record with one field changed as typed. A field the record does not hold stays absent
+ * while its text is empty, so a Facebook prefill sends no `celular` or `password` until typed.
+ */
+export function comCampo(registro: Usuario, campo: string, valor: string | null | undefined): Usuario {
+  const texto = valor ?? '';
+  if (texto === '' && !(campo in registro)) return registro;
+  return { ...registro, [campo]: texto };
+}
+
+/** The registration record made from a Facebook profile: exactly these four fields. */
+export function registroDoFacebook(perfil: PerfilFacebook): Usuario {
+  return {
+    email: perfil.email,
+    foto: perfil.picture_large?.data?.url,
+    nome: perfil.name,
+    idfacebook: perfil.id,
+  };
+}
+
+/** Registration of a new user, typed or prefilled from Facebook. Registering does not sign in. */
 @Component({
   selector: 'page-cadastro',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent],
-  template: `<app-cabecalho /><ion-content class="ion-padding"><h2 class="nome-pagina">CadastroPage</h2></ion-content>`,
+  imports: [CabecalhoComponent, IonContent, IonItem, IonInput, IonIcon, IonButton, MaskitoDirective],
+  templateUrl: 'cadastro.html',
+  styleUrl: 'cadastro.scss',
 })
-export class CadastroPage {}
+export class CadastroPage {
+  private readonly nav = inject(IonNav);
+  private readonly usuarios = inject(UsuariosProvider);
+  private readonly avisos = inject(Avisos);
+  private readonly facebook = inject(FACEBOOK_LOGIN);
+
+  readonly mascaraCelular = MASCARA_CELULAR;
+  readonly inputDoIonInput = inputDoIonInput;
+
+  /** The registration record. */
+  readonly usuario = signal<Usuario>({ nome: '', email: '', celular: '', password: '', idfacebook: '', foto: '' });
+
+  altera(campo: CampoCadastro, valor: string | null | undefined): void {
+    this.usuario.update((u) => comCampo(u, campo, valor));
+  }
+
+  /** "Realizar Cadastro": no overlay, no check; every tap sends its own request. */
+  addUsuario(): Promise<void> {
+    return this.usuarios.addUsuario({ ...this.usuario() }).then(
+      async (resposta) => {
+        if (!respostaOk(resposta)) {
+          void this.avisos.mensagem(String(resposta?.mensagem), 'bottom', 3000);
+          return;
+        }
+        void this.avisos.mensagem('Cadastro Realizado com Sucesso', 'bottom', 3000);
+        const barco = await this.usuarios.getStorage<Barco | ''>('barco');
+        if (existeRegistro(barco)) await this.nav.push(DetalhePage, { barco });
+        else await this.nav.setRoot(TabsPage);
+      },
+      (falha) => void this.avisos.mensagem('Erro ao criar o usuário. Erro: ' + textoDaFalha(falha), 'bottom', 3000),
+    );
+  }
+
+  /** "Cadastrar com Facebook": takes name, e-mail and picture from the profile; sends nothing. */
+  async cadastroFacebook(): Promise<void> {
+    try {
+      await this.facebook.login(['public_profile', 'email']);
+    } catch {
+      void this.avisos.alerta('errroouuuuuu');
+      return;
+    }
+    try {
+      const perfil = await this.facebook.perfil(CAMINHO_PERFIL_CADASTRO);
+      this.usuario.set(registroDoFacebook(perfil));
+    } catch (erro) {
+      console.error(erro);
+    }
+  }
+}

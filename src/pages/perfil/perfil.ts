@@ -1,13 +1,185 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ActionSheetController, IonButton, IonContent, IonIcon, IonInput, IonItem, IonNav } from '@ionic/angular';
+import { MaskitoDirective } from '@maskito/angular';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { MenusLaterais } from '../../app/menus/menus-laterais';
+import { Avisos } from '../../app/ui/avisos';
+import { URL_API } from '../../config/settings';
+import { MASCARA_CELULAR, inputDoIonInput } from '../../platform/mascara-celular';
+import { enviaFotoPerfil, nomeFotoPerfil } from '../../platform/photo-upload';
+import { PICTURE_SOURCE, type OpcoesFoto } from '../../platform/picture-source';
+import { RequestLayer } from '../../providers/http/request-layer';
+import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
+import type { Usuario } from '../../providers/usuarios/usuario';
+import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
+import { CidadesPage } from '../cidades/cidades';
 
-/** Placeholder until this screen is built. */
+/** "Galeria": a picture from the photo library, cropped by the user, 300 by 300. */
+export const OPCOES_GALERIA: OpcoesFoto = {
+  origem: 'galeria',
+  qualidade: 70,
+  resultado: 'base64',
+  permiteEdicao: true,
+  largura: 300,
+  altura: 300,
+  salvaNoAlbum: false,
+};
+
+/** "Foto": a picture taken with the camera, as JPEG. */
+export const OPCOES_CAMERA: OpcoesFoto = {
+  origem: 'camera',
+  qualidade: 70,
+  resultado: 'base64',
+  codificacao: 'jpeg',
+  midia: 'foto',
+};
+
+const PREFIXO_JPEG = 'data:image/jpeg;base64,';
+const AVATAR_PADRAO = 'assets/imagens/avatar.svg';
+
+/** The signed-in user's data, the profile photo and the update of the data. */
 @Component({
   selector: 'page-perfil',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent],
-  template: `<app-cabecalho /><ion-content class="ion-padding"><h2 class="nome-pagina">PerfilPage</h2></ion-content>`,
+  imports: [CabecalhoComponent, IonContent, IonItem, IonInput, IonIcon, IonButton, MaskitoDirective],
+  templateUrl: 'perfil.html',
+  styleUrl: 'perfil.scss',
 })
-export class PerfilPage {}
+export class PerfilPage implements OnInit {
+  private readonly nav = inject(IonNav);
+  private readonly usuarios = inject(UsuariosProvider);
+  private readonly avisos = inject(Avisos);
+  private readonly menus = inject(MenusLaterais);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly fotos = inject(PICTURE_SOURCE);
+  private readonly api = inject(RequestLayer);
+
+  readonly mascaraCelular = MASCARA_CELULAR;
+  readonly inputDoIonInput = inputDoIonInput;
+  readonly avatarPadrao = AVATAR_PADRAO;
+
+  /** The profile record, edited by the four fields. */
+  readonly usuario = signal<Usuario>({ nome: '', email: '', celular: '', password: '', foto: '' });
+  /** The stored user's id, taken on first load; the upload sends it. */
+  idUsuario = '';
+  /** The picture just picked, as a data address; empty until one was picked. */
+  readonly myphoto = signal('');
+  /** While true the record's `foto` is the picture shown; false once an upload started. */
+  readonly mudaFoto = signal(true);
+
+  /** The menu switches run one after the other, so the last one asked for is the one that stays. */
+  private menusEmOrdem: Promise<void> = Promise.resolve();
+
+  ngOnInit(): void {
+    void this.usuarios.getStorage<Usuario>('usuario').then((guardado) => {
+      if (!existeRegistro(guardado)) {
+        void this.nav.setRoot(CidadesPage);
+        return;
+      }
+      const usuario = guardado as Usuario;
+      this.idUsuario = String(usuario.id ?? '');
+      this.usuario.set({ ...usuario });
+      return this.usuarios.showUsuario({ ...usuario }).then(
+        (resposta) => {
+          if (resposta && typeof resposta === 'object') this.usuario.set(resposta);
+          else console.error('Resposta inválida do perfil', resposta);
+        },
+        (falha) => this.presentToast('Erro ao mostrar o usuário. Erro: ' + textoDaFalha(falha)),
+      );
+    });
+  }
+
+  altera(campo: 'nome' | 'email' | 'celular' | 'password', valor: string | null | undefined): void {
+    this.usuario.update((u) => ({ ...u, [campo]: valor ?? '' }));
+  }
+
+  presentToast(texto: string): void {
+    void this.avisos.mensagem(texto, 'bottom', 3000);
+  }
+
+  ativaMenuLogin(): Promise<void> {
+    this.menusEmOrdem = this.menusEmOrdem.then(() => this.menus.ativaMembro()).catch((e) => console.error(e));
+    return this.menusEmOrdem;
+  }
+
+  desativaMenuLogin(): Promise<void> {
+    this.menusEmOrdem = this.menusEmOrdem.then(() => this.menus.ativaVisitante()).catch((e) => console.error(e));
+    return this.menusEmOrdem;
+  }
+
+  async presentActionSheet(): Promise<void> {
+    const folha = await this.actionSheetCtrl.create({
+      header: 'Publicar',
+      buttons: [
+        { text: 'Galeria', icon: 'images', handler: () => void this.cropImage() },
+        { text: 'Foto', icon: 'camera', handler: () => void this.takePhoto() },
+      ],
+    });
+    await folha.present();
+  }
+
+  cropImage(): Promise<void> {
+    return this.pegaFoto(OPCOES_GALERIA);
+  }
+
+  takePhoto(): Promise<void> {
+    return this.pegaFoto(OPCOES_CAMERA);
+  }
+
+  /** A picture delivered starts its upload at once; a cancelled or failed capture does nothing. */
+  private async pegaFoto(opcoes: OpcoesFoto): Promise<void> {
+    const base64 = await this.fotos.escolhe(opcoes);
+    if (!base64) return;
+    this.myphoto.set(PREFIXO_JPEG + base64);
+    await this.uploadImage();
+  }
+
+  /** Sends `myphoto`; on success the member menu and this screen show it from the backend. */
+  async uploadImage(): Promise<void> {
+    this.mudaFoto.set(false);
+    const loading = this.avisos.carregando('Atualizando...');
+    const nomeArquivo = nomeFotoPerfil(this.idUsuario);
+    try {
+      await enviaFotoPerfil(this.api, this.idUsuario, nomeArquivo, this.myphoto().slice(PREFIXO_JPEG.length));
+    } catch (falha) {
+      console.error(falha);
+      this.presentToast('Ixi tivemos um erro');
+      void loading.dismiss();
+      return;
+    }
+    void loading.dismiss();
+    this.presentToast('Foto alterada');
+    const guardado = await this.usuarios.getStorage<Usuario>('usuario');
+    if (!existeRegistro(guardado)) return;
+    const foto = URL_API + nomeArquivo;
+    this.usuarios.atualizaDados({ id: guardado?.id, nome: guardado?.nome, email: guardado?.email, foto });
+    this.usuario.update((u) => ({ ...u, foto }));
+    void this.ativaMenuLogin();
+  }
+
+  /** "Atualizar Dados": the record as typed; no overlay, every tap sends its own request. */
+  editarUsuario(): Promise<void> {
+    void this.desativaMenuLogin();
+    const registro = { ...this.usuario() };
+    return this.usuarios.editUsuario(registro).then(
+      (resposta) => {
+        if (respostaOk(resposta)) {
+          void this.avisos.mensagem('Dados atualizados', 'bottom', 1000);
+          const alterada = { ...resposta, id: registro.id, nome: registro.nome, email: registro.email, foto: registro.foto };
+          this.usuarios.atualizaDados(alterada);
+          void this.ativaMenuLogin();
+          this.usuarios.setStorage('usuario', alterada);
+        } else {
+          // A refusal changes nothing: the member menu keeps showing the signed-in user.
+          void this.ativaMenuLogin();
+          this.presentToast(String(resposta?.mensagem));
+        }
+      },
+      (falha) => {
+        this.presentToast('Erro ao atualizar. Erro: ' + textoDaFalha(falha));
+        void this.ativaMenuLogin();
+      },
+    );
+  }
+}

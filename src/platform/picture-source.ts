@@ -1,0 +1,32 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { PictureSourceNativo } from './picture-source.native';
+import { PictureSourceWeb } from './picture-source.web';
+
+/** What a picture capture asks of the platform; options left out take the platform's defaults. */
+export interface OpcoesFoto {
+  origem: 'galeria' | 'camera';
+  /** JPEG quality, 0 to 100. */
+  qualidade: number;
+  resultado: 'base64';
+  codificacao?: 'jpeg';
+  midia?: 'foto';
+  /** Whether the user may crop or edit the picture before it is delivered. */
+  permiteEdicao?: boolean;
+  /** Target size in pixels. */
+  largura?: number;
+  altura?: number;
+  salvaNoAlbum?: boolean;
+}
+
+/** Picture capture from the photo library or the camera. */
+export interface PictureSource {
+  /** The picture as Base64 JPEG text, or null when the user cancels or the capture fails. */
+  escolhe(opcoes: OpcoesFoto): Promise<string | null>;
+}
+
+export const PICTURE_SOURCE = new InjectionToken<PictureSource>('PictureSource', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new PictureSourceNativo() : new PictureSourceWeb()),
+});

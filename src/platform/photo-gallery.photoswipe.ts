@@ -56,5 +56,7 @@ export async function abreGaleria(fotos: readonly FotoDaGaleria[], indice: numbe
     showHideAnimationType: 'fade',
     bgOpacity: 1,
   });
+  // a tap on the close control is only honoured once the opening animation is over
+  galeria.on('openingAnimationEnd', () => galeria.element?.classList.add('galeria-aberta'));
   galeria.init();
 }

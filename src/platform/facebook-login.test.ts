@@ -11,7 +11,7 @@ const aceitaToken = (token: string, id: string) => {
 
 function dialogo(escolha: unknown) {
   return {
-    create: async () => ({ present: async () => undefined, onWillDismiss: async () => ({ data: escolha }) }),
+    create: async () => ({ style: {}, present: async () => undefined, onWillDismiss: async () => ({ data: escolha }) }),
   } as unknown as ModalController;
 }
 

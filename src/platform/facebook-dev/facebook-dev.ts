@@ -77,6 +77,9 @@ export class FacebookDesenvolvimento implements FacebookLogin {
 
   async login(_permissoes: string[]): Promise<LoginFacebook> {
     const modal = await this.modalCtrl.create({ component: FacebookDevComponent });
+    // The screens show their loading overlay while the login runs; Facebook's own login
+    // appears above everything, and so does this dialog.
+    modal.style.zIndex = '60000';
     await modal.present();
     const { data } = await modal.onWillDismiss<ContaFacebookDemo | null>();
     if (!data) throw new Error('Login do Facebook cancelado');

@@ -29,6 +29,7 @@ export default defineConfig({
     hasTouch: true,
     locale: 'pt-BR',
     trace: 'off',
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -30,8 +30,9 @@ test.describe('start-up and tabs', () => {
         '&capacidade_dia=undefined&capacidade_noite=undefined&suites=undefined&banheiros=undefined&pernoite=undefined',
     );
     await expect(aba(page, 'barcos')).toHaveClass(/tab-selected/);
+    await expect(page.getByRole('tab')).toHaveText(['', '', '', '']);
     for (const [tab, nome] of [['barcos', 'Barcos'], ['favoritos', 'Favoritos'], ['cidades', 'Cidades'], ['login', 'Login']]) {
-      await expect(aba(page, tab)).toHaveAttribute('aria-label', nome);
+      await expect(aba(page, tab).getByRole('tab', { name: nome })).toBeVisible();
     }
     expect(await page.locator('page-cidades').count()).toBe(0);
     expect(cidades).toEqual([]);
@@ -87,8 +88,12 @@ test.describe('start-up and tabs', () => {
     await botaoVisivel(page, 'Abrir menu').click();
     await page.locator('ion-menu[menu-id="usuarioSemLogin"] ion-item', { hasText: 'FAQ' }).click();
     await expect(visivel(page, 'page-faq')).toBeVisible();
+    await expect(page.locator('ion-menu[menu-id="usuarioSemLogin"]')).not.toHaveClass(/show-menu/);
+    // the user drags the menu open from the screen's edge
     await page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="usuarioSemLogin"]')?.open());
+    await expect(page.locator('ion-menu[menu-id="usuarioSemLogin"]')).toHaveClass(/show-menu/);
     await page.locator('ion-menu[menu-id="usuarioSemLogin"] ion-item', { hasText: 'Cidades' }).click();
+    await expect(page.locator('ion-menu[menu-id="usuarioSemLogin"]')).not.toHaveClass(/show-menu/);
     await expect(visivel(page, 'page-faq')).toBeVisible();
     await visivel(page, 'page-faq').locator('ion-back-button').click();
     await expect(aba(page, 'cidades')).toHaveClass(/tab-selected/);
@@ -172,7 +177,7 @@ test.describe('search menu', () => {
     await expect(menu.locator('ion-title')).toHaveText('Busca');
     const rotulos = ['Tipo de barco', 'Valores', 'Ano', 'Combustível', 'Capacidade dia', 'Capacidade noite', 'Banheiros', 'Suites', 'Pernoite'];
     await expect(menu.locator('ion-select')).toHaveCount(9);
-    for (const [i, r] of rotulos.entries()) await expect(menu.locator('ion-select').nth(i)).toHaveAttribute('label', r);
+    for (const [i, r] of rotulos.entries()) await expect(menu.locator('ion-select').nth(i)).toHaveJSProperty('label', r);
 
     await menu.locator('ion-select').first().click();
     await expect(page.locator('ion-popover').filter({ visible: true }).locator('ion-radio')).toHaveText(['Indiferente']);

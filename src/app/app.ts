@@ -7,7 +7,6 @@ import {
   IonItem,
   IonList,
   IonMenu,
-  IonMenuToggle,
   IonNav,
   IonSelect,
   IonSelectOption,
@@ -83,7 +82,7 @@ export function opcoesDe(listas: ListaFiltros, s: (typeof SELETORES_BUSCA)[numbe
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem,
-    IonMenuToggle, IonNav, IonSelect, IonSelectOption, IonButton,
+    IonNav, IonSelect, IonSelectOption, IonButton,
   ],
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
@@ -96,7 +95,7 @@ export class MyApp {
   private readonly platform = inject(Platform);
   private readonly systemBars = inject(SYSTEM_BARS);
   private readonly menuCtrl = inject(MenuController);
-  private readonly menus = inject(MenusLaterais);
+  readonly menus = inject(MenusLaterais);
 
   readonly nav = viewChild.required<IonNav>('nav');
   /** The root stack's first screen: the tab container, or a screen opened by its route. */
@@ -155,20 +154,29 @@ export class MyApp {
     SELETORES_BUSCA.map((s) => ({ ...s, opcoes: opcoesDe(this.listaFiltros(), s) })),
   );
 
+  /** Every menu entry first closes the open menu, then does its work. */
+  private fechaMenu(): void {
+    void this.menuCtrl.close();
+  }
+
   abreTab(numero: number): void {
+    this.fechaMenu();
     this.tabService.changeTabInContainerPage(numero);
   }
 
   openPage(page: EntradaMenu): void {
+    this.fechaMenu();
     void this.nav().push(page.component);
   }
 
   abreInfo(empresa: ItemInstitucional): void {
+    this.fechaMenu();
     void this.nav().push(InfoempresaPage, { empresa });
   }
 
   /** Sign-out: nothing of the user stays on the device; a fresh tab container opens. */
   sair(): void {
+    this.fechaMenu();
     this.usuarios.setStorage('usuario', null);
     this.usuarios.setStorage('barco', null);
     this.barcoService.limpaFavoritos();

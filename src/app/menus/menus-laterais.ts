@@ -1,20 +1,22 @@
-import { Injectable, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { Injectable, signal } from '@angular/core';
 
-/** The one place where the two left menus switch: exactly one of them is enabled. */
+/**
+ * The one place where the two left menus switch: exactly one of them is enabled.
+ * The root markup binds both menus' `disabled` to `membro`, so a switch lands on both
+ * menus in the same rendering pass and no moment exists with neither enabled.
+ */
 @Injectable({ providedIn: 'root' })
 export class MenusLaterais {
-  private readonly menuCtrl = inject(MenuController);
+  /** true while the member menu is the enabled left menu. */
+  readonly membro = signal(false);
 
   /** The member menu enabled, the guest menu disabled. */
   async ativaMembro(): Promise<void> {
-    await this.menuCtrl.enable(true, 'usuarioComLogin');
-    await this.menuCtrl.enable(false, 'usuarioSemLogin');
+    this.membro.set(true);
   }
 
-  /** The member menu disabled, then the guest menu enabled. */
+  /** The member menu disabled, the guest menu enabled. */
   async ativaVisitante(): Promise<void> {
-    await this.menuCtrl.enable(false, 'usuarioComLogin');
-    await this.menuCtrl.enable(true, 'usuarioSemLogin');
+    this.membro.set(false);
   }
 }

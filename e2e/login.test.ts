@@ -90,6 +90,14 @@ test.describe('login screen', () => {
       expect(await leStore(page, 'usuario')).toBeNull();
     });
 
+    test('"ENTRAR" with both fields empty still asks the backend, whose message shows', async ({ app: page }) => {
+      const pedidos = pedidosDe(page, 'loginUsuario');
+      const login = await abreLogin(page);
+      await login.getByRole('button', { name: 'ENTRAR' }).click();
+      await expect(aviso(page, 'Preencha e-mail e senha.')).toBeVisible();
+      expect(pedidos).toHaveLength(1);
+    });
+
     test('a failed sign-in request shows the failure text', async ({ app: page }) => {
       await falhaAcao(page, 'loginUsuario', '500');
       await entraPeloFormulario(page);

@@ -18,7 +18,12 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);
 const BASE64 = btoa(String.fromCharCode(...BYTES));
 
-type Pedido = { url: string; corpo: unknown; resolve: (v: unknown) => void; reject: (f: unknown) => void };
+interface Pedido {
+  url: string;
+  corpo: unknown;
+  resolve: (v: unknown) => void;
+  reject: (f: unknown) => void;
+}
 
 describe('PerfilPage', () => {
   let mensagens: [string, string, number][];

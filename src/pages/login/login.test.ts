@@ -179,13 +179,13 @@ describe('LoginPage', () => {
     expect(favoritos).toEqual([]);
   });
 
-  it('a pending boat that already is a favourite is not listed twice', async () => {
+  it('a pending boat is added also when it already is a favourite', async () => {
     await cria({ barco: boat });
     favoritos.push(boat);
     const fim = f.componentInstance.loginUsuario();
     api.pedidos[0].resolve(structuredClone(resposta));
     await fim;
-    expect(favoritos).toEqual([boat]);
+    expect(favoritos).toEqual([boat, boat]);
     expect(nav.setRoot).toHaveBeenCalledWith(DetalhePage, { barco: boat });
   });
 

@@ -147,8 +147,7 @@ export class LoginPage implements OnInit {
     const barco = await this.usuarios.getStorage<Barco | ''>('barco');
     if (existeRegistro(barco)) {
       const pendente = barco as Barco;
-      // A boat already among the favourites is not listed twice.
-      if (!this.barcoService.eFavorito(pendente)) this.barcoService.adicionaFavorito(pendente);
+      this.barcoService.adicionaFavorito(pendente);
       await this.nav.setRoot(DetalhePage, { barco: pendente });
     } else {
       await this.nav.setRoot(TabsPage);

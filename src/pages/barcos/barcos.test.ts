@@ -199,13 +199,17 @@ describe('BarcosPage', () => {
 
   it(`draws long lists in slices of ${PASSO_LISTA}`, () => {
     const tela = cria({ busca: 'ok' });
-    pedidos.pedidos[0].resposta.next(Array.from({ length: 45 }, (_, i) => barco(String(i + 1))));
+    const total = PASSO_LISTA * 3 + 3;
+    pedidos.pedidos[0].resposta.next(Array.from({ length: total }, (_, i) => barco(String(i + 1))));
     expect(entradas().length).toBe(PASSO_LISTA);
+    expect(tela.haMais()).toBe(true);
     const complete = vi.fn().mockResolvedValue(undefined);
     tela.mostraMais({ target: { complete } } as never);
     tela.mostraMais({ target: { complete } } as never);
-    expect(entradas().length).toBe(45);
-    expect(complete).toHaveBeenCalledTimes(2);
+    expect(entradas().length).toBe(PASSO_LISTA * 3);
+    tela.mostraMais({ target: { complete } } as never);
+    expect(entradas().length).toBe(total);
+    expect(complete).toHaveBeenCalledTimes(3);
     expect(tela.haMais()).toBe(false);
   });
 

@@ -37,8 +37,11 @@ export function fragmentoBusca(criterios: Partial<Record<keyof CriteriosBusca, u
   return fragmento;
 }
 
-/** How many entries are drawn at first, and how many more each time the end is reached. */
-export const PASSO_LISTA = 20;
+/**
+ * How many entries are drawn at first (a phone screen shows about two), and how many more
+ * each time the end of what is drawn comes near.
+ */
+export const PASSO_LISTA = 8;
 
 /**
  * A list of boats: the search result (the Boats tab's root), one city's boats (pushed by the

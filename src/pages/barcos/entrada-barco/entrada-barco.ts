@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
 
 import type { Barco } from '../../../providers/barco';
 import { BarcoService } from '../../../providers/barco-service';
@@ -15,7 +14,6 @@ import { BarcoService } from '../../../providers/barco-service';
 @Component({
   selector: 'app-entrada-barco',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
   templateUrl: 'entrada-barco.html',
   styleUrl: 'entrada-barco.scss',
   host: {

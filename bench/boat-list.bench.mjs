@@ -1,0 +1,232 @@
+// Boat list under load: how the Boats tab behaves with 50, 500 and 2,000 boats.
+//
+//   node bench/boat-list.bench.mjs            (builds the app, then measures)
+//   node bench/boat-list.bench.mjs --no-build (reuses the last bench build)
+//   RUNS=5 SIZES=50,2000 node bench/boat-list.bench.mjs
+//
+// The reference backend runs on port 3100 (the address the e2e build talks to), so the
+// whole run holds /tmp/e2e.lock, like the browser tests. The app is built into a private
+// folder and served on a free port; Chromium runs with a phone viewport and 4x CPU
+// throttling. Not part of `npm test`.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { serveApp } from '../scripts/serve-app.mjs';
+
+const RAIZ = resolve(new URL('..', import.meta.url).pathname);
+const TRAVA = '/tmp/e2e.lock';
+const PORTA_BACKEND = 3100;
+const BUILD = join(tmpdir(), 'barcos-bench-build');
+const TAMANHOS = (process.env.SIZES ?? '50,500,2000').split(',').map(Number);
+const RODADAS = Number(process.env.RUNS ?? 3);
+const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+// Hold the e2e lock for the whole run (re-run this script under flock).
+if (!process.env.BENCH_COM_TRAVA) {
+  const r = spawnSync('flock', [TRAVA, process.execPath, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_COM_TRAVA: '1' },
+  });
+  process.exit(r.status ?? 1);
+}
+
+const espera = (ms) => new Promise((r) => setTimeout(r, ms));
+const mediana = (xs) => {
+  const o = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(o.length / 2);
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
+};
+
+function constroi() {
+  console.error('> ng build --configuration e2e (bench copy)');
+  const r = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', BUILD], {
+    cwd: RAIZ,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error('build failed');
+}
+
+async function sobeBackend(quantos) {
+  const pasta = mkdtempSync(join(tmpdir(), 'barcos-bench-'));
+  const proc = spawn('npx', ['tsx', 'backend/server.ts'], {
+    cwd: RAIZ,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(PORTA_BACKEND),
+      DB_FILE: join(pasta, 'barcos.sqlite'),
+      UPLOAD_DIR: join(pasta, 'uploads'),
+      SEED_BOATS: String(quantos),
+      SITE_URL: `http://localhost:${PORTA_BACKEND}`,
+    },
+  });
+  const url = `http://localhost:${PORTA_BACKEND}/arquivos/api/?acao=appListaCidades`;
+  for (let i = 0; i < 600; i++) {
+    if (proc.exitCode !== null) throw new Error('backend exited');
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch {
+      // not up yet
+    }
+    await espera(100);
+  }
+  const corpo = await (await fetch(`http://localhost:${PORTA_BACKEND}/arquivos/api/?acao=appListaBarcos&cidade=`)).text();
+  return {
+    total: JSON.parse(corpo).length,
+    kb: Buffer.byteLength(corpo) / 1024,
+    para: async () => {
+      try {
+        process.kill(-proc.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+      await new Promise((r) => (proc.exitCode !== null ? r() : proc.once('exit', r)));
+      rmSync(pasta, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Marks, from inside the page, the first frame in which a boat entry is on screen. */
+const MARCADOR = (depura) => {
+  window.__marcas = {};
+  const vistos = ['page-tabs', 'page-barcos', 'ion-loading', 'app-entrada-barco'];
+  if (depura) new MutationObserver(() => {
+    for (const s of vistos) if (!window.__marcas[s] && document.querySelector(s)) window.__marcas[s] = performance.now();
+    if (window.__marcas['ion-loading'] && !window.__marcas['ion-loading fora'] && !document.querySelector('ion-loading'))
+      window.__marcas['ion-loading fora'] = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+  const marca = () => {
+    const entrada = document.querySelector('page-barcos app-entrada-barco');
+    if (!entrada) return false;
+    requestAnimationFrame(() => setTimeout(() => (window.__primeiraEntrada = performance.now()), 0));
+    return true;
+  };
+  new MutationObserver((_m, obs) => marca() && obs.disconnect()).observe(document, { childList: true, subtree: true });
+};
+
+async function medeUmaVez(browser, urlApp) {
+  const contexto = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+  });
+  const page = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Performance.enable');
+  await page.addInitScript(MARCADOR, Boolean(process.env.BENCH_DEBUG));
+
+  await page.goto(urlApp);
+  await page.waitForFunction(() => window.__primeiraEntrada !== undefined, null, { timeout: 60_000 });
+  const primeira = await page.evaluate(() => window.__primeiraEntrada);
+  if (process.env.BENCH_DEBUG) console.error(await page.evaluate(() => JSON.stringify(window.__marcas)));
+  // where the time before the first entry goes
+  const partes = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    const busca = performance.getEntriesByType('resource').find((e) => e.name.includes('acao=appListaBarcos&busca=true'));
+    return {
+      dcl: nav.domContentLoadedEventEnd,
+      pedido: busca?.startTime ?? NaN,
+      resposta: busca?.responseEnd ?? NaN,
+    };
+  });
+  await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+
+  // Leave the Boats tab: its reload (all boats) runs while the Cities tab shows.
+  const saida = await page.evaluate(async () => {
+    const t0 = performance.now();
+    const pedido = new Promise((r) => {
+      const obs = new PerformanceObserver((l) => {
+        if (l.getEntries().some((e) => e.name.includes('acao=appListaBarcos&cidade='))) {
+          obs.disconnect();
+          r();
+        }
+      });
+      obs.observe({ type: 'resource' });
+    });
+    document.querySelector('ion-tab-button[tab="cidades"]').click();
+    await pedido;
+    await new Promise((r) => {
+      const checa = () =>
+        !document.querySelector('ion-loading') &&
+        document.querySelector('ion-tab[tab="barcos"] page-barcos .nome-pagina')?.textContent?.trim() === 'Todas as Cidades'
+          ? requestAnimationFrame(() => setTimeout(r, 0))
+          : requestAnimationFrame(checa);
+      checa();
+    });
+    return performance.now() - t0;
+  });
+  await espera(300);
+
+  // Switch back: from the tap to the frame that shows the list again.
+  const volta = await page.evaluate(async () => {
+    const t0 = performance.now();
+    document.querySelector('ion-tab-button[tab="barcos"]').click();
+    await new Promise((r) => {
+      const checa = () => {
+        const tab = document.querySelector('ion-tab[tab="barcos"]');
+        const entrada = tab?.querySelector('page-barcos app-entrada-barco');
+        const visivel = tab && !tab.classList.contains('tab-hidden') && entrada && entrada.getBoundingClientRect().height > 0;
+        if (visivel) requestAnimationFrame(() => setTimeout(r, 0));
+        else requestAnimationFrame(checa);
+      };
+      checa();
+    });
+    return performance.now() - t0;
+  });
+  await espera(300);
+
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metrica = (nome) => metrics.find((m) => m.name === nome)?.value ?? NaN;
+  const elementos = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const entradas = await page.evaluate(() => document.querySelectorAll('ion-tab[tab="barcos"] app-entrada-barco').length);
+  await contexto.close();
+  return { primeira, ...partes, saida, volta, heap: metrica('JSHeapUsedSize') / 1048576, nos: metrica('Nodes'), elementos, entradas };
+}
+
+async function principal() {
+  if (!process.argv.includes('--no-build') || !existsSync(join(BUILD, 'browser', 'index.html'))) constroi();
+  const servidor = await serveApp({ dir: join(BUILD, 'browser'), port: 0 });
+  const urlApp = `http://localhost:${servidor.server.address().port}/`;
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const linhas = [];
+  try {
+    for (const n of TAMANHOS) {
+      const backend = await sobeBackend(n);
+      try {
+        await medeUmaVez(browser, urlApp); // warm-up: backend caches, compressed files
+        const rodadas = [];
+        for (let i = 0; i < RODADAS; i++) rodadas.push(await medeUmaVez(browser, urlApp));
+        const m = (k) => mediana(rodadas.map((r) => r[k]));
+        linhas.push({ n, total: backend.total, kb: backend.kb, ...Object.fromEntries(Object.keys(rodadas[0]).map((k) => [k, m(k)])) });
+        console.error(`  N=${n} done`);
+      } finally {
+        await backend.para();
+      }
+    }
+  } finally {
+    await browser.close();
+    await servidor.close();
+  }
+
+  const f = (v, d = 0) => v.toFixed(d);
+  console.log(`\nBoat list, Chromium ${THROTTLE}x CPU throttling, 390x844 phone viewport, median of ${RODADAS} runs\n`);
+  console.log('| SEED_BOATS | boats listed | list answer (kB) | DOMContentLoaded (ms) | list request sent (ms) | answer received (ms) | first entry shown (ms) | reload on leaving (ms) | render on switching back (ms) | JS heap used (MB) | DOM elements | DOM nodes (CDP) | entries drawn |');
+  console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+  for (const l of linhas) {
+    console.log(`| ${l.n} | ${l.total} | ${f(l.kb)} | ${f(l.dcl)} | ${f(l.pedido)} | ${f(l.resposta)} | ${f(l.primeira)} | ${f(l.saida)} | ${f(l.volta)} | ${f(l.heap, 1)} | ${f(l.elementos)} | ${f(l.nos)} | ${f(l.entradas)} |`);
+  }
+}
+
+await principal();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type AfterViewInit, type Type } from '@angular/core';
 import {
   IonApp,
   IonButton,
@@ -25,17 +25,16 @@ import { parametrosBusca, type ParametrosBusca } from '../providers/parametros-b
 import { TabService } from '../providers/tab-service';
 import { UsuariosProvider, existeRegistro } from '../providers/usuarios/usuarios';
 import type { Usuario } from '../providers/usuarios/usuario';
-import { FaqPage } from '../pages/faq/faq';
-import { InfoempresaPage } from '../pages/infoempresa/infoempresa';
-import { MeusbarcosPage } from '../pages/meusbarcos/meusbarcos';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenusLaterais } from './menus/menus-laterais';
-import { rotaDoCaminho } from './rotas-nomeadas';
+import { telas, type CarregaTela } from './navigation/telas';
+import { rotaDoCaminho, type RotaNomeada } from './rotas-nomeadas';
 
 /** An entry of a side menu that pushes a screen onto the root stack. */
 export interface EntradaMenu {
   title: string;
-  component: Type<unknown>;
+  /** The screen, loaded on first use. */
+  component: CarregaTela;
 }
 
 /** The nine search criteria, each with its label, its choice list and its value/label fields. */
@@ -87,7 +86,7 @@ export function opcoesDe(listas: ListaFiltros, s: (typeof SELETORES_BUSCA)[numbe
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
 })
-export class MyApp {
+export class MyApp implements AfterViewInit {
   private readonly tabService = inject(TabService);
   private readonly barcoService = inject(BarcoService);
   readonly usuarios = inject(UsuariosProvider);
@@ -98,8 +97,9 @@ export class MyApp {
   readonly menus = inject(MenusLaterais);
 
   readonly nav = viewChild.required<IonNav>('nav');
-  /** The root stack's first screen: the tab container, or a screen opened by its route. */
-  readonly rootPage: Type<unknown>;
+  /** The root stack's first screen: the tab container, unless the app was opened at a named route. */
+  readonly rootPage: Type<unknown> | undefined;
+  private readonly rotaInicial: RotaNomeada | undefined;
 
   readonly pages1 = signal<EntradaMenu[]>([]);
   readonly pages2 = signal<EntradaMenu[]>([]);
@@ -115,7 +115,8 @@ export class MyApp {
   readonly avatarPadrao = 'assets/imagens/avatar.svg';
 
   constructor() {
-    this.rootPage = rotaDoCaminho(location.pathname)?.componente ?? TabsPage;
+    this.rotaInicial = rotaDoCaminho(location.pathname);
+    this.rootPage = this.rotaInicial ? undefined : TabsPage;
 
     void this.platform.ready().then(() => this.systemBars.prontos());
 
@@ -137,10 +138,15 @@ export class MyApp {
     );
 
     this.pages1.set([
-      { title: 'Cadastrar Barco', component: MeusbarcosPage },
-      { title: 'FAQ', component: FaqPage },
+      { title: 'Cadastrar Barco', component: telas.meusbarcos },
+      { title: 'FAQ', component: telas.faq },
     ]);
-    this.pages2.set([{ title: 'FAQ', component: FaqPage }]);
+    this.pages2.set([{ title: 'FAQ', component: telas.faq }]);
+  }
+
+  /** Opened at a named route: that screen alone, with no history beneath it. */
+  ngAfterViewInit(): void {
+    if (this.rotaInicial) void this.rotaInicial.componente().then((tela) => this.nav().setRoot(tela));
   }
 
   /** The member header's picture: the user's `foto`, or the neutral avatar while it has none. */
@@ -166,12 +172,12 @@ export class MyApp {
 
   openPage(page: EntradaMenu): void {
     this.fechaMenu();
-    void this.nav().push(page.component);
+    void page.component().then((tela) => this.nav().push(tela));
   }
 
   abreInfo(empresa: ItemInstitucional): void {
     this.fechaMenu();
-    void this.nav().push(InfoempresaPage, { empresa });
+    void telas.infoempresa().then((tela) => this.nav().push(tela, { empresa }));
   }
 
   /** Sign-out: nothing of the user stays on the device; a fresh tab container opens. */

@@ -10,8 +10,7 @@ import type { Cidade } from '../../providers/cidade';
 import { codificaValor } from '../../providers/http/request-layer';
 import type { CriteriosBusca } from '../../providers/parametros-busca';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import { DetalhePage } from '../detalhe/detalhe';
-import { LoginPage } from '../login/login';
+import { telas } from '../../app/navigation/telas';
 import { EntradaBarcoComponent } from './entrada-barco/entrada-barco';
 
 /** Query keys of a search, in order, with the navigation parameter each one takes its value from. */
@@ -136,7 +135,7 @@ export class BarcosPage {
     this.usuarios.setStorage('barco', barco);
     const usuario = await this.usuarios.getStorage('usuario');
     if (existeRegistro(usuario)) this.barcoService.adicionaFavorito(barco);
-    else await this.nav.setRoot(LoginPage);
+    else await this.nav.setRoot(await telas.login());
   }
 
   removeFavorito(barco: Barco): void {
@@ -147,7 +146,7 @@ export class BarcosPage {
   async abreDetalhe(barco: Barco): Promise<void> {
     this.usuarios.setStorage('barco', barco);
     const usuario = await this.usuarios.getStorage('usuario');
-    if (existeRegistro(usuario)) await this.nav.push(DetalhePage, { barco });
-    else await this.nav.setRoot(LoginPage);
+    if (existeRegistro(usuario)) await this.nav.push(await telas.detalhe(), { barco });
+    else await this.nav.setRoot(await telas.login());
   }
 }

@@ -10,7 +10,7 @@ import type { Barco } from '../../providers/barco';
 import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import { DetalhePage } from '../detalhe/detalhe';
+import { telas } from '../../app/navigation/telas';
 import { TabsPage } from '../tabs/tabs';
 
 /** The Graph request of the Facebook prefill. */
@@ -73,7 +73,7 @@ export class CadastroPage {
         }
         void this.avisos.mensagem('Cadastro Realizado com Sucesso', 'bottom', 3000);
         const barco = await this.usuarios.getStorage<Barco | ''>('barco');
-        if (existeRegistro(barco)) await this.nav.push(DetalhePage, { barco });
+        if (existeRegistro(barco)) await this.nav.push(await telas.detalhe(), { barco });
         else await this.nav.setRoot(TabsPage);
       },
       (falha) => void this.avisos.mensagem('Erro ao criar o usuário. Erro: ' + textoDaFalha(falha), 'bottom', 3000),

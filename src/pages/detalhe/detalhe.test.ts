@@ -174,7 +174,7 @@ describe('DetalhePage', () => {
     usuario = null;
     cria();
     await tick();
-    expect(nav.push).toHaveBeenCalledWith(LoginPage);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(LoginPage));
     expect(historico).not.toHaveBeenCalled();
     expect(avisos.abertos()).toEqual([]);
   });

@@ -21,7 +21,7 @@ import { BarcoService } from '../../providers/barco-service';
 import { codificaValor } from '../../providers/http/request-layer';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import { LoginPage } from '../login/login';
+import { telas } from '../../app/navigation/telas';
 
 /** One line of the specification or price lists: label and value. */
 export interface LinhaDetalhe {
@@ -148,7 +148,7 @@ export class DetalhePage implements OnInit {
       .getStorage<Usuario>('usuario')
       .then((usuario) => {
         if (existeRegistro(usuario)) this.addHistorico(this.barco.id, 'view_app', usuario?.id);
-        else return this.nav.push(LoginPage);
+        else return telas.login().then((p) => this.nav.push(p));
         return undefined;
       })
       .catch((erro) => console.error(erro))

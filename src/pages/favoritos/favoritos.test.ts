@@ -67,7 +67,7 @@ describe('FavoritosPage', () => {
 
     (tela().querySelectorAll<HTMLElement>('.estrela')[2]).click();
     await tick();
-    expect(ordem).toEqual(['remove 1', 'abre 1']);
+    await vi.waitFor(() => expect(ordem).toEqual(['remove 1', 'abre 1']));
     expect(push).toHaveBeenCalledWith(DetalhePage, { barco: barco('1') });
     expect(marcas()).toEqual(['Marca 3', 'Marca 2']);
   });
@@ -77,6 +77,6 @@ describe('FavoritosPage', () => {
     f.componentInstance.ionViewWillEnter();
     (tela().querySelector('.foto') as HTMLElement).click();
     (tela().querySelector('.info') as HTMLElement).click();
-    expect(ordem).toEqual(['abre 5', 'abre 5']);
+    await vi.waitFor(() => expect(ordem).toEqual(['abre 5', 'abre 5']));
   });
 });

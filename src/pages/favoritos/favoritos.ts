@@ -4,7 +4,7 @@ import { IonContent, IonNav } from '@ionic/angular';
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
 import type { Barco } from '../../providers/barco';
 import { BarcoService } from '../../providers/barco-service';
-import { DetalhePage } from '../detalhe/detalhe';
+import { telas } from '../../app/navigation/telas';
 import { EntradaBarcoComponent } from '../barcos/entrada-barco/entrada-barco';
 
 /** The boats starred on this device, in the order they were added. */
@@ -38,7 +38,7 @@ export class FavoritosPage {
 
   /** No pending boat and no sign-in check: the detail checks for itself. */
   abreDetalhe(barco: Barco): void {
-    void this.nav.push(DetalhePage, { barco });
+    void telas.detalhe().then((p) => this.nav.push(p, { barco }));
   }
 
   removeFavorito(barco: Barco): void {

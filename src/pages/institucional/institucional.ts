@@ -4,7 +4,7 @@ import { IonContent, IonItem, IonLabel, IonList, IonNav } from '@ionic/angular';
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
 import type { ItemInstitucional } from '../../providers/item-institucional';
 import { InstitucionalService } from '../../providers/institucional-service';
-import { InfoempresaPage } from '../infoempresa/infoempresa';
+import { telas } from '../../app/navigation/telas';
 
 /** The institutional texts as a list of titles; a tap opens one. */
 @Component({
@@ -30,7 +30,7 @@ export class InstitucionalPage implements OnInit {
   }
 
   abreInfo(empresa: ItemInstitucional): void {
-    void this.nav.push(InfoempresaPage, { empresa });
+    void telas.infoempresa().then((p) => this.nav.push(p, { empresa }));
   }
 
   /** Each answer replaces the whole list; a failure leaves it as it was. */

@@ -132,7 +132,7 @@ describe('LoginPage', () => {
     f.detectChanges();
     expect(eventos).toEqual(['overlay Carregando...', 'dismiss']);
     await tick();
-    expect(nav.setRoot).toHaveBeenCalledWith(PerfilPage);
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledWith(PerfilPage));
   });
 
   it.each([null, ''])('first load without a stored user (%o) stays on the form', async (guardado) => {
@@ -291,7 +291,7 @@ describe('LoginPage', () => {
   it('"Cadastre-se" sets the registration screen as root', async () => {
     await cria();
     f.componentInstance.novoCadastroUsuario();
-    expect(nav.setRoot).toHaveBeenCalledWith(CadastroPage);
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledWith(CadastroPage));
   });
 
   it('shows its texts in order', async () => {

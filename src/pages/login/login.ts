@@ -10,9 +10,7 @@ import { BarcoService } from '../../providers/barco-service';
 import { respostaOk, textoDaFalha, type RespostaApi } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import { CadastroPage } from '../cadastro/cadastro';
-import { DetalhePage } from '../detalhe/detalhe';
-import { PerfilPage } from '../perfil/perfil';
+import { telas } from '../../app/navigation/telas';
 import { TabsPage } from '../tabs/tabs';
 
 /** The Graph request of the Facebook sign-in. */
@@ -48,7 +46,7 @@ export class LoginPage implements OnInit {
   ngOnInit(): void {
     this.carregaLoading('Carregando...');
     void this.usuarios.getStorage('usuario').then((usuario) => {
-      if (existeRegistro(usuario)) void this.nav.setRoot(PerfilPage);
+      if (existeRegistro(usuario)) void telas.perfil().then((p) => this.nav.setRoot(p));
     });
     void this.loading?.dismiss();
   }
@@ -128,7 +126,7 @@ export class LoginPage implements OnInit {
   }
 
   novoCadastroUsuario(): void {
-    void this.nav.setRoot(CadastroPage);
+    void telas.cadastro().then((p) => this.nav.setRoot(p));
   }
 
   /** A sign-in answer: the success path, or the refusal's message. */
@@ -148,7 +146,7 @@ export class LoginPage implements OnInit {
     if (existeRegistro(barco)) {
       const pendente = barco as Barco;
       this.barcoService.adicionaFavorito(pendente);
-      await this.nav.setRoot(DetalhePage, { barco: pendente });
+      await this.nav.setRoot(await telas.detalhe(), { barco: pendente });
     } else {
       await this.nav.setRoot(TabsPage);
     }

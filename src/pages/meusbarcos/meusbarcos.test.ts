@@ -182,9 +182,11 @@ describe('MeusbarcosPage', () => {
     await entra([b]);
     (tela().querySelectorAll('.barco ion-button')[2] as HTMLElement).click();
     (tela().querySelector('.cadastrar') as HTMLElement).click();
-    expect(push.mock.calls).toEqual([
-      [MeubarcosPage, { barco: b, pagina: 'propostas', usuario: '12' }],
-      [MeubarcosPage, { barco: 0, pagina: 'planos', usuario: '12' }],
-    ]);
+    await vi.waitFor(() =>
+      expect(push.mock.calls).toEqual([
+        [MeubarcosPage, { barco: b, pagina: 'propostas', usuario: '12' }],
+        [MeubarcosPage, { barco: 0, pagina: 'planos', usuario: '12' }],
+      ]),
+    );
   });
 });

@@ -7,7 +7,7 @@ import type { Barco } from '../../providers/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import type { Usuario } from '../../providers/usuarios/usuario';
-import { MeubarcosPage } from '../meubarcos/meubarcos';
+import { telas } from '../../app/navigation/telas';
 
 /** The web site's owner pages that the panel opens. */
 export type PaginaPainel = 'planos' | 'fotos' | 'cadastro' | 'propostas';
@@ -44,7 +44,7 @@ export class MeusbarcosPage {
 
   /** Opens the web panel on `pagina`, for a boat or (with the number 0) for a new one. */
   abreDetalhe(barco: Barco | 0, pagina: PaginaPainel): void {
-    void this.nav.push(MeubarcosPage, { barco, pagina, usuario: this.usuario().id });
+    void telas.meubarcos().then((p) => this.nav.push(p, { barco, pagina, usuario: this.usuario().id }));
   }
 
   /** The backend flips the boat between active and inactive; the reloaded list shows the result. */

@@ -126,7 +126,7 @@ describe('PerfilPage', () => {
 
     it.each([null, ''])('without a stored user (%o) hands the stack to the city list and asks nothing', async (semUsuario) => {
       await cria(semUsuario);
-      expect(nav.setRoot).toHaveBeenCalledWith(CidadesPage);
+      await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledWith(CidadesPage));
       expect(pedidos).toEqual([]);
     });
   });

@@ -13,7 +13,7 @@ import { RequestLayer } from '../../providers/http/request-layer';
 import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import { CidadesPage } from '../cidades/cidades';
+import { telas } from '../../app/navigation/telas';
 
 /** "Galeria": a picture from the photo library, cropped by the user, 300 by 300. */
 export const OPCOES_GALERIA: OpcoesFoto = {
@@ -74,7 +74,7 @@ export class PerfilPage implements OnInit {
   ngOnInit(): void {
     void this.usuarios.getStorage<Usuario>('usuario').then((guardado) => {
       if (!existeRegistro(guardado)) {
-        void this.nav.setRoot(CidadesPage);
+        void telas.cidades().then((p) => this.nav.setRoot(p));
         return;
       }
       const usuario = guardado as Usuario;

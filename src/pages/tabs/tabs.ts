@@ -4,10 +4,8 @@ import { IonNav, IonTab, IonTabBar, IonTabButton, IonTabs, MenuController, NavPa
 import { avisaTela, type MomentoTela } from '../../app/navigation/ciclo-de-vida';
 import { parametrosBusca, type CriteriosBusca, type ParametrosBusca } from '../../providers/parametros-busca';
 import { TabService } from '../../providers/tab-service';
+import { telas, type CarregaTela } from '../../app/navigation/telas';
 import { BarcosPage } from '../barcos/barcos';
-import { CidadesPage } from '../cidades/cidades';
-import { FavoritosPage } from '../favoritos/favoritos';
-import { LoginPage } from '../login/login';
 
 /** Tab names in the order of the tab bar; indexes count from 0. */
 export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
@@ -30,15 +28,16 @@ export class TabsPage implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly tab1Root = BarcosPage;
-  readonly tab2Root = FavoritosPage;
-  readonly tab3Root = CidadesPage;
-  readonly tab4Root = LoginPage;
+  /** The other roots load with their chunk on the tab's first selection. */
+  readonly tab2Root: CarregaTela = telas.favoritos;
+  readonly tab3Root: CarregaTela = telas.cidades;
+  readonly tab4Root: CarregaTela = telas.login;
   readonly tab1Params: ParametrosBusca;
 
   readonly tabRef = viewChild.required(IonTabs);
   private readonly navs = viewChildren(IonNav);
 
-  private readonly raizes = [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root];
+  private readonly raizes: CarregaTela[] = [async () => this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root];
   private readonly criadas = new Set<number>();
   private atual = -1;
   private primeiraEntrada = true;
@@ -71,7 +70,8 @@ export class TabsPage implements AfterViewInit {
       void this.avisaAtiva(index, 'ionViewWillEnter');
     } else {
       this.criadas.add(index);
-      void this.navs()[index]?.setRoot(this.raizes[index], index === 0 ? { ...this.tab1Params } : undefined);
+      const nav = this.navs()[index];
+      void this.raizes[index]().then((raiz) => nav?.setRoot(raiz, index === 0 ? { ...this.tab1Params } : undefined));
     }
   }
 

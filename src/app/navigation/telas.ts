@@ -1,0 +1,24 @@
+import type { Type } from '@angular/core';
+
+/**
+ * Screens that are not on the first path load on demand, each in its own chunk, the
+ * first time something opens them. The tab container and the boat list load up front.
+ */
+export type CarregaTela = () => Promise<Type<unknown>>;
+
+export const telas = {
+  cidades: () => import('../../pages/cidades/cidades').then((m) => m.CidadesPage),
+  favoritos: () => import('../../pages/favoritos/favoritos').then((m) => m.FavoritosPage),
+  login: () => import('../../pages/login/login').then((m) => m.LoginPage),
+  detalhe: () => import('../../pages/detalhe/detalhe').then((m) => m.DetalhePage),
+  cadastro: () => import('../../pages/cadastro/cadastro').then((m) => m.CadastroPage),
+  perfil: () => import('../../pages/perfil/perfil').then((m) => m.PerfilPage),
+  faq: () => import('../../pages/faq/faq').then((m) => m.FaqPage),
+  infoempresa: () => import('../../pages/infoempresa/infoempresa').then((m) => m.InfoempresaPage),
+  institucional: () => import('../../pages/institucional/institucional').then((m) => m.InstitucionalPage),
+  meusbarcos: () => import('../../pages/meusbarcos/meusbarcos').then((m) => m.MeusbarcosPage),
+  meubarcos: () => import('../../pages/meubarcos/meubarcos').then((m) => m.MeubarcosPage),
+  contato: () => import('../../pages/contato/contato').then((m) => m.ContatoPage),
+  addBarco: () => import('../../pages/add-barco/add-barco').then((m) => m.AddBarcoPage),
+  tabs: () => import('../../pages/tabs/tabs').then((m) => m.TabsPage),
+} satisfies Record<string, CarregaTela>;

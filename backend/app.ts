@@ -42,7 +42,12 @@ export interface AppOptions {
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost', 'ionic://localhost'];
+const NATIVE_ORIGINS = [
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+  'ionic://localhost',
+];
 
 function loggerOptions(logger: AppOptions['logger']) {
   if (!logger) return false;
@@ -59,7 +64,11 @@ function loggerOptions(logger: AppOptions['logger']) {
   };
 }
 
-function parseJsonBody(_req: FastifyRequest, body: string | Buffer, done: (err: Error | null, body?: unknown) => void) {
+function parseJsonBody(
+  _req: FastifyRequest,
+  body: string | Buffer,
+  done: (err: Error | null, body?: unknown) => void,
+) {
   const text = body.toString();
   if (text.trim() === '') return done(null, undefined);
   try {
@@ -84,7 +93,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 1024 * 1024 });
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJsonBody);
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    { parseAs: 'string' },
+    parseJsonBody,
+  );
   // Bodies of other types are only accepted when empty (actions whose values travel in the query).
   app.addContentTypeParser('*', { parseAs: 'string' }, parseJsonBody);
   app.register(formbody);
@@ -98,7 +111,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     methods: ['GET', 'POST'],
     origin: (origin, cb) => {
       if (!origin) return cb(null, true);
-      cb(null, allowed ? allowed.includes(origin) : LOCAL_ORIGIN.test(origin) || NATIVE_ORIGINS.includes(origin));
+      cb(
+        null,
+        allowed
+          ? allowed.includes(origin)
+          : LOCAL_ORIGIN.test(origin) || NATIVE_ORIGINS.includes(origin),
+      );
     },
   });
 
@@ -135,7 +153,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     reply.header('Cache-Control', 'no-store');
     return result;
   };
-  for (const url of ['/arquivos/api', '/arquivos/api/']) app.route({ method: ['GET', 'POST'], url, handler: dispatch });
+  for (const url of ['/arquivos/api', '/arquivos/api/'])
+    app.route({ method: ['GET', 'POST'], url, handler: dispatch });
 
   app.get<{ Params: { arquivo: string } }>('/arquivos/api/:arquivo', async (req, reply) => {
     const name = req.params.arquivo;
@@ -170,6 +189,7 @@ function describeError(err: FastifyError): { status: number; message: string } {
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { status: 400, message: 'A requisição não é multipart/form-data.' };
   }
-  const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+  const status =
+    err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
   return { status, message: status < 500 ? 'Requisição inválida.' : 'Erro interno do servidor.' };
 }

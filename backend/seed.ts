@@ -31,7 +31,12 @@ const USUARIOS: SeedUser[] = [
   { nome: 'Rafael Almeida', email: 'demo@aluguebarcos.com.br', celular: '(21) 99876-5432' },
   { nome: 'Marcos Oliveira', email: 'marcos@aluguebarcos.com.br', celular: '(12) 98765-4321' },
   { nome: 'Ana Souza', email: 'ana@aluguebarcos.com.br', celular: '(11) 97654-3210' },
-  { nome: 'Carlos Pereira', email: 'carlos.fb@aluguebarcos.com.br', celular: '(48) 99123-4567', idfacebook: '10001' },
+  {
+    nome: 'Carlos Pereira',
+    email: 'carlos.fb@aluguebarcos.com.br',
+    celular: '(48) 99123-4567',
+    idfacebook: '10001',
+  },
   { nome: 'Juliana Martins', email: 'juliana@aluguebarcos.com.br', celular: '(48) 98811-2233' },
   { nome: 'Pedro Henrique Santos', email: 'pedro@aluguebarcos.com.br', celular: '(13) 99654-7788' },
   { nome: 'Fernanda Rocha', email: 'fernanda@aluguebarcos.com.br', celular: '(22) 99745-1020' },
@@ -58,14 +63,52 @@ interface Perfil {
   descricoes: string[];
 }
 
-const OPCOES_COMUNS = ['Som Bluetooth', 'Coletes salva-vidas', 'Toldo', 'Ducha de água doce', 'Geladeira'];
+const OPCOES_COMUNS = [
+  'Som Bluetooth',
+  'Coletes salva-vidas',
+  'Toldo',
+  'Ducha de água doce',
+  'Geladeira',
+];
 const PERFIS: Record<Tipo, Perfil> = {
   Lancha: {
-    estilo: 'lancha', dia: [6, 14], noite: [0, 4], suites: [0, 1], banheiros: [0, 1],
-    combustivel: () => 'Gasolina', motores: 2, hp: [150, 350], nos: [25, 38], litros: [40, 120], preco: [850, 3600],
+    estilo: 'lancha',
+    dia: [6, 14],
+    noite: [0, 4],
+    suites: [0, 1],
+    banheiros: [0, 1],
+    combustivel: () => 'Gasolina',
+    motores: 2,
+    hp: [150, 350],
+    nos: [25, 38],
+    litros: [40, 120],
+    preco: [850, 3600],
     chancePernoite: 0.35,
-    modelos: ['Schaefer 303', 'Focker 242', 'Real 37', 'Ventura 265', 'Phantom 345', 'Cimitarra 380', 'Mestra 292', 'NX 250', 'Sessa Key Largo 27', 'Coral 34'],
-    opcoes: ['Som Bluetooth', 'Solário de proa', 'Plataforma de popa', 'Churrasqueira', 'Toldo', 'Boia rebocável', 'Stand-up paddle', 'Ducha de água doce', 'Geladeira', 'Coletes salva-vidas', 'GPS e sonar'],
+    modelos: [
+      'Schaefer 303',
+      'Focker 242',
+      'Real 37',
+      'Ventura 265',
+      'Phantom 345',
+      'Cimitarra 380',
+      'Mestra 292',
+      'NX 250',
+      'Sessa Key Largo 27',
+      'Coral 34',
+    ],
+    opcoes: [
+      'Som Bluetooth',
+      'Solário de proa',
+      'Plataforma de popa',
+      'Churrasqueira',
+      'Toldo',
+      'Boia rebocável',
+      'Stand-up paddle',
+      'Ducha de água doce',
+      'Geladeira',
+      'Coletes salva-vidas',
+      'GPS e sonar',
+    ],
     descricoes: [
       '{marca} muito confortável, perfeita para passeios de dia inteiro pelas praias e ilhas de {cidade}. Solário amplo, som de qualidade e marinheiro experiente incluso.',
       'Lancha ágil e econômica para conhecer {cidade} com a família ou os amigos. Ótima para paradas em praias desertas e mergulho.',
@@ -73,11 +116,42 @@ const PERFIS: Record<Tipo, Perfil> = {
     ],
   },
   Iate: {
-    estilo: 'iate', dia: [10, 20], noite: [4, 8], suites: [2, 4], banheiros: [2, 5],
-    combustivel: () => 'Diesel', motores: 2, hp: [600, 1400], nos: [22, 30], litros: [150, 400], preco: [4500, 15000],
+    estilo: 'iate',
+    dia: [10, 20],
+    noite: [4, 8],
+    suites: [2, 4],
+    banheiros: [2, 5],
+    combustivel: () => 'Diesel',
+    motores: 2,
+    hp: [600, 1400],
+    nos: [22, 30],
+    litros: [150, 400],
+    preco: [4500, 15000],
     chancePernoite: 0.85,
-    modelos: ['Azimut 62', 'Ferretti 550', 'Fairline Targa 50', 'Intermarine 60', 'Azimut 55 Fly', 'Princess V58', 'Ferretti 670', 'Mares 42 Trawler'],
-    opcoes: ['Ar-condicionado', 'Gerador', 'Flybridge', 'Cozinha equipada', 'TV', 'Wi-Fi', 'Churrasqueira', 'Som Bluetooth', 'Bote de apoio', 'Jet ski de apoio', 'Plataforma hidráulica', 'Piloto automático'],
+    modelos: [
+      'Azimut 62',
+      'Ferretti 550',
+      'Fairline Targa 50',
+      'Intermarine 60',
+      'Azimut 55 Fly',
+      'Princess V58',
+      'Ferretti 670',
+      'Mares 42 Trawler',
+    ],
+    opcoes: [
+      'Ar-condicionado',
+      'Gerador',
+      'Flybridge',
+      'Cozinha equipada',
+      'TV',
+      'Wi-Fi',
+      'Churrasqueira',
+      'Som Bluetooth',
+      'Bote de apoio',
+      'Jet ski de apoio',
+      'Plataforma hidráulica',
+      'Piloto automático',
+    ],
     descricoes: [
       'Iate de alto padrão com tripulação completa. Suítes com ar-condicionado, flybridge com vista para as ilhas de {cidade} e cozinha equipada para o seu evento.',
       'A {marca} oferece conforto de hotel no mar: ideal para comemorações, pernoites e roteiros pelas baías de {cidade}. Marinheiro e comandante inclusos.',
@@ -85,41 +159,122 @@ const PERFIS: Record<Tipo, Perfil> = {
     ],
   },
   Veleiro: {
-    estilo: 'veleiro', dia: [6, 10], noite: [4, 8], suites: [2, 3], banheiros: [1, 2],
-    combustivel: () => 'Diesel', motores: 1, hp: [30, 75], nos: [6, 8], litros: [3, 6], preco: [1200, 3000],
+    estilo: 'veleiro',
+    dia: [6, 10],
+    noite: [4, 8],
+    suites: [2, 3],
+    banheiros: [1, 2],
+    combustivel: () => 'Diesel',
+    motores: 1,
+    hp: [30, 75],
+    nos: [6, 8],
+    litros: [3, 6],
+    preco: [1200, 3000],
     chancePernoite: 0.8,
-    modelos: ['Beneteau Oceanis 40.1', 'Jeanneau Sun Odyssey 410', 'Bavaria Cruiser 46', 'Dufour 382', 'Delphia 33'],
-    opcoes: ['Cozinha equipada', 'Piloto automático', 'Bote de apoio', 'Máscaras de mergulho', 'Ducha de água doce', 'Geladeira', 'GPS e sonar', 'Som Bluetooth'],
+    modelos: [
+      'Beneteau Oceanis 40.1',
+      'Jeanneau Sun Odyssey 410',
+      'Bavaria Cruiser 46',
+      'Dufour 382',
+      'Delphia 33',
+    ],
+    opcoes: [
+      'Cozinha equipada',
+      'Piloto automático',
+      'Bote de apoio',
+      'Máscaras de mergulho',
+      'Ducha de água doce',
+      'Geladeira',
+      'GPS e sonar',
+      'Som Bluetooth',
+    ],
     descricoes: [
       'Velejada tranquila pelas águas de {cidade} a bordo do {marca}. Ideal para casais e pequenos grupos que querem silêncio, vento e natureza.',
       'Veleiro bem cuidado, com cabines confortáveis para pernoite. Skipper experiente mostra as melhores enseadas de {cidade}.',
     ],
   },
   Catamarã: {
-    estilo: 'catamara', dia: [10, 24], noite: [6, 10], suites: [3, 4], banheiros: [2, 4],
-    combustivel: () => 'Diesel', motores: 2, hp: [30, 60], nos: [7, 10], litros: [6, 12], preco: [2500, 6000],
+    estilo: 'catamara',
+    dia: [10, 24],
+    noite: [6, 10],
+    suites: [3, 4],
+    banheiros: [2, 4],
+    combustivel: () => 'Diesel',
+    motores: 2,
+    hp: [30, 60],
+    nos: [7, 10],
+    litros: [6, 12],
+    preco: [2500, 6000],
     chancePernoite: 0.9,
-    modelos: ['Lagoon 42', 'Leopard 45', 'Lagoon 380', 'Fountaine Pajot Lucia 40', 'Nautitech 40 Open'],
-    opcoes: ['Rede de proa', 'Cozinha equipada', 'Ar-condicionado', 'Gerador', 'Caiaque', 'Stand-up paddle', 'Máscaras de mergulho', 'Churrasqueira', 'Som Bluetooth'],
+    modelos: [
+      'Lagoon 42',
+      'Leopard 45',
+      'Lagoon 380',
+      'Fountaine Pajot Lucia 40',
+      'Nautitech 40 Open',
+    ],
+    opcoes: [
+      'Rede de proa',
+      'Cozinha equipada',
+      'Ar-condicionado',
+      'Gerador',
+      'Caiaque',
+      'Stand-up paddle',
+      'Máscaras de mergulho',
+      'Churrasqueira',
+      'Som Bluetooth',
+    ],
     descricoes: [
       'Catamarã espaçoso e estável, perfeito para grupos grandes em {cidade}. Rede de proa para relaxar, caiaques e equipamento de mergulho a bordo.',
       'O {marca} une conforto e estabilidade: quatro cabines, amplo cockpit e roteiros de um ou vários dias por {cidade}.',
     ],
   },
   Escuna: {
-    estilo: 'escuna', dia: [40, 90], noite: [0, 0], suites: [0, 0], banheiros: [1, 3],
-    combustivel: () => 'Diesel', motores: 1, hp: [180, 320], nos: [6, 9], litros: [15, 30], preco: [1800, 4500],
+    estilo: 'escuna',
+    dia: [40, 90],
+    noite: [0, 0],
+    suites: [0, 0],
+    banheiros: [1, 3],
+    combustivel: () => 'Diesel',
+    motores: 1,
+    hp: [180, 320],
+    nos: [6, 9],
+    litros: [15, 30],
+    preco: [1800, 4500],
     chancePernoite: 0,
-    modelos: ['Escuna Mar Azul', 'Escuna Capitão Gancho', 'Escuna Caravelas', 'Escuna Búzios Tur', 'Escuna Princesa do Mar'],
-    opcoes: ['Som ambiente', 'Bar a bordo', 'Toboágua', 'Banheiros', 'Coletes salva-vidas', 'Máscaras de mergulho', 'Animação a bordo'],
+    modelos: [
+      'Escuna Mar Azul',
+      'Escuna Capitão Gancho',
+      'Escuna Caravelas',
+      'Escuna Búzios Tur',
+      'Escuna Princesa do Mar',
+    ],
+    opcoes: [
+      'Som ambiente',
+      'Bar a bordo',
+      'Toboágua',
+      'Banheiros',
+      'Coletes salva-vidas',
+      'Máscaras de mergulho',
+      'Animação a bordo',
+    ],
     descricoes: [
       'Passeio de escuna pelas ilhas e praias de {cidade}, com paradas para banho e mergulho. Ideal para festas, escolas e grupos de empresa.',
       'A {marca} é a opção clássica para conhecer {cidade}: convés amplo, música, bar a bordo e tripulação animada.',
     ],
   },
   'Jet Ski': {
-    estilo: 'jetski', dia: [2, 3], noite: [0, 0], suites: [0, 0], banheiros: [0, 0],
-    combustivel: () => 'Gasolina', motores: 1, hp: [90, 300], nos: [40, 60], litros: [20, 40], preco: [350, 950],
+    estilo: 'jetski',
+    dia: [2, 3],
+    noite: [0, 0],
+    suites: [0, 0],
+    banheiros: [0, 0],
+    combustivel: () => 'Gasolina',
+    motores: 1,
+    hp: [90, 300],
+    nos: [40, 60],
+    litros: [20, 40],
+    preco: [350, 950],
     chancePernoite: 0,
     modelos: ['Sea-Doo GTI 130', 'Yamaha VX Cruiser', 'Sea-Doo Spark Trixx', 'Yamaha FX SVHO'],
     opcoes: ['Coletes salva-vidas', 'Instrutor incluso', 'Caixa estanque', 'Som Bluetooth'],
@@ -129,11 +284,27 @@ const PERFIS: Record<Tipo, Perfil> = {
     ],
   },
   Traineira: {
-    estilo: 'escuna', dia: [12, 20], noite: [2, 6], suites: [1, 2], banheiros: [1, 2],
-    combustivel: () => 'Diesel', motores: 1, hp: [150, 220], nos: [8, 10], litros: [15, 25], preco: [1500, 3000],
+    estilo: 'escuna',
+    dia: [12, 20],
+    noite: [2, 6],
+    suites: [1, 2],
+    banheiros: [1, 2],
+    combustivel: () => 'Diesel',
+    motores: 1,
+    hp: [150, 220],
+    nos: [8, 10],
+    litros: [15, 25],
+    preco: [1500, 3000],
     chancePernoite: 0.5,
     modelos: ['Traineira Paraty Bela', 'Traineira Mar de Dentro'],
-    opcoes: ['Cozinha equipada', 'Churrasqueira', 'Toldo', 'Banheiro', 'Equipamento de pesca', 'Som ambiente'],
+    opcoes: [
+      'Cozinha equipada',
+      'Churrasqueira',
+      'Toldo',
+      'Banheiro',
+      'Equipamento de pesca',
+      'Som ambiente',
+    ],
     descricoes: [
       'Traineira típica da região, de madeira, perfeita para conhecer as ilhas e praias de {cidade} com tranquilidade e almoço a bordo.',
       'Passeio caiçara em {cidade}: a {marca} tem toldo, churrasqueira e espaço para grupos, com marinheiro nativo.',
@@ -150,8 +321,15 @@ interface Entrada {
   fotos: number;
   pernoite?: boolean;
 }
-const e = (dono: number, cidade: number, marca: string, tipo: Tipo, liberado: 's' | 'n', fotos: number, pernoite?: boolean): Entrada =>
-  ({ dono, cidade, marca, tipo, liberado, fotos, pernoite });
+const e = (
+  dono: number,
+  cidade: number,
+  marca: string,
+  tipo: Tipo,
+  liberado: 's' | 'n',
+  fotos: number,
+  pernoite?: boolean,
+): Entrada => ({ dono, cidade, marca, tipo, liberado, fotos, pernoite });
 
 /** The realistic catalogue (boat ids follow this order). */
 const CATALOGO: Entrada[] = [
@@ -237,7 +415,8 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): void {
   const insUsuario = db.prepare(
     'INSERT INTO usuarios (id, nome, email, celular, senha_hash, foto, idfacebook) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const insBarco = db.prepare(`INSERT INTO barcos (id, usuario_id, cidade_id, marca, tipo, capacidade_dia, capacidade_noite,
+  const insBarco =
+    db.prepare(`INSERT INTO barcos (id, usuario_id, cidade_id, marca, tipo, capacidade_dia, capacidade_noite,
     pernoite, valor_pernoite, velocidade, consumo, combustivel, potencia, ano, suites, banheiros, descricao,
     preco_baixa, preco_meio, preco_alta, liberado)
     VALUES (@id, @dono, @cidade, @marca, @tipo, @dia, @noite, @pernoite, @valorPernoite, @velocidade, @consumo,
@@ -248,7 +427,15 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): void {
   db.transaction(() => {
     CIDADES.forEach(([nome, uf], i) => insCidade.run(i + 1, nome, uf));
     USUARIOS.forEach((u, i) =>
-      insUsuario.run(i + 1, u.nome, u.email, u.celular, hashPassword(DEMO_PASSWORD), u.foto ?? '', u.idfacebook ?? null),
+      insUsuario.run(
+        i + 1,
+        u.nome,
+        u.email,
+        u.celular,
+        hashPassword(DEMO_PASSWORD),
+        u.foto ?? '',
+        u.idfacebook ?? null,
+      ),
     );
 
     for (let i = 0; i < total; i++) {
@@ -281,9 +468,10 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): void {
         ano: int(r, [2006, 2024]),
         suites: int(r, p.suites),
         banheiros: int(r, p.banheiros),
-        descricao: p.descricoes[Math.floor(r() * p.descricoes.length)]!
-          .replaceAll('{marca}', ent.marca)
-          .replaceAll('{cidade}', cidadeNome),
+        descricao: p.descricoes[Math.floor(r() * p.descricoes.length)]!.replaceAll(
+          '{marca}',
+          ent.marca,
+        ).replaceAll('{cidade}', cidadeNome),
         baixa,
         meio: round(baixa * 1.25, 50),
         alta: round(baixa * 1.6, 50),
@@ -304,33 +492,127 @@ function seedPropostas(db: Db, total: number) {
     'INSERT INTO propostas (barco_id, nome, email, telefone, data_passeio, pessoas, mensagem) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const propostas: [number, string, string, string, string, number, string][] = [
-    [1, 'Luciana Ferreira', 'luciana.f@example.com.br', '(21) 98123-4455', '2025-01-18', 8, 'Olá! Gostaria de alugar para um aniversário, saindo às 9h. Tem churrasqueira?'],
-    [1, 'Roberto Nunes', 'roberto.nunes@example.com.br', '(11) 99456-1200', '2025-02-02', 6, 'Qual o roteiro sugerido para as ilhas? O combustível está incluso?'],
-    [2, 'Empresa Mar Aberto Eventos', 'contato@maraberto.example.com.br', '(21) 3456-7890', '2025-03-14', 14, 'Evento corporativo com pernoite. Podemos levar um fotógrafo?'],
-    [2, 'Patrícia Gomes', 'patricia.gomes@example.com.br', '(24) 99888-1234', '2025-01-05', 10, 'Queremos passar o réveillon embarcados. Há disponibilidade?'],
-    [2, 'Thiago Lima', 'thiago.lima@example.com.br', '(21) 97777-5566', '2025-02-22', 12, 'Gostaria de um orçamento para dois dias com pernoite em Ilha Grande.'],
-    [3, 'Camila Duarte', 'camila.d@example.com.br', '(24) 99111-2233', '2025-04-10', 4, 'Somos dois casais, interessados em velejar de sexta a domingo.'],
-    [7, 'Gustavo Prado', 'gustavo.prado@example.com.br', '(12) 98222-3344', '2025-01-25', 9, 'Há desconto para o dia inteiro durante a semana?'],
+    [
+      1,
+      'Luciana Ferreira',
+      'luciana.f@example.com.br',
+      '(21) 98123-4455',
+      '2025-01-18',
+      8,
+      'Olá! Gostaria de alugar para um aniversário, saindo às 9h. Tem churrasqueira?',
+    ],
+    [
+      1,
+      'Roberto Nunes',
+      'roberto.nunes@example.com.br',
+      '(11) 99456-1200',
+      '2025-02-02',
+      6,
+      'Qual o roteiro sugerido para as ilhas? O combustível está incluso?',
+    ],
+    [
+      2,
+      'Empresa Mar Aberto Eventos',
+      'contato@maraberto.example.com.br',
+      '(21) 3456-7890',
+      '2025-03-14',
+      14,
+      'Evento corporativo com pernoite. Podemos levar um fotógrafo?',
+    ],
+    [
+      2,
+      'Patrícia Gomes',
+      'patricia.gomes@example.com.br',
+      '(24) 99888-1234',
+      '2025-01-05',
+      10,
+      'Queremos passar o réveillon embarcados. Há disponibilidade?',
+    ],
+    [
+      2,
+      'Thiago Lima',
+      'thiago.lima@example.com.br',
+      '(21) 97777-5566',
+      '2025-02-22',
+      12,
+      'Gostaria de um orçamento para dois dias com pernoite em Ilha Grande.',
+    ],
+    [
+      3,
+      'Camila Duarte',
+      'camila.d@example.com.br',
+      '(24) 99111-2233',
+      '2025-04-10',
+      4,
+      'Somos dois casais, interessados em velejar de sexta a domingo.',
+    ],
+    [
+      7,
+      'Gustavo Prado',
+      'gustavo.prado@example.com.br',
+      '(12) 98222-3344',
+      '2025-01-25',
+      9,
+      'Há desconto para o dia inteiro durante a semana?',
+    ],
   ];
   for (const p of propostas) if (p[0] <= total) ins.run(...p);
 }
 
 function seedPlanos(db: Db) {
-  const ins = db.prepare('INSERT INTO planos (ordem, nome, preco_mensal, fotos, descricao) VALUES (?, ?, ?, ?, ?)');
-  ins.run(1, 'Básico', 49.9, 5, 'Anúncio do barco no aplicativo e no site, com até 5 fotos e contato direto com os interessados.');
-  ins.run(2, 'Destaque', 99.9, 12, 'Tudo do Básico, com até 12 fotos e destaque na lista da cidade.');
-  ins.run(3, 'Premium', 199.9, 30, 'Tudo do Destaque, com até 30 fotos, selo de anunciante verificado e relatório mensal de visualizações.');
+  const ins = db.prepare(
+    'INSERT INTO planos (ordem, nome, preco_mensal, fotos, descricao) VALUES (?, ?, ?, ?, ?)',
+  );
+  ins.run(
+    1,
+    'Básico',
+    49.9,
+    5,
+    'Anúncio do barco no aplicativo e no site, com até 5 fotos e contato direto com os interessados.',
+  );
+  ins.run(
+    2,
+    'Destaque',
+    99.9,
+    12,
+    'Tudo do Básico, com até 12 fotos e destaque na lista da cidade.',
+  );
+  ins.run(
+    3,
+    'Premium',
+    199.9,
+    30,
+    'Tudo do Destaque, com até 30 fotos, selo de anunciante verificado e relatório mensal de visualizações.',
+  );
 }
 
 function seedConteudo(db: Db) {
   const faq = db.prepare('INSERT INTO faq (ordem, titulo, texto) VALUES (?, ?, ?)');
   const itens: [string, string][] = [
-    ['Como faço para alugar um barco?', '<p>Escolha a cidade, abra o barco que mais combina com o seu passeio e toque em <strong>Ver telefone</strong> ou <strong>Chat</strong> para falar diretamente com o anunciante.</p><p>O valor e a data são combinados entre você e o proprietário.</p>'],
-    ['O marinheiro está incluso no valor?', '<p>Na maioria dos anúncios, <strong>sim</strong>: o marinheiro ou comandante já está incluso na diária. Confirme sempre com o anunciante antes de fechar.</p>'],
-    ['O que está incluso na diária?', '<p>Em geral a diária inclui:</p><ul><li>Marinheiro</li><li>Coletes salva-vidas</li><li>Gelo e água</li></ul><p>Combustível, alimentação e taxas de marina costumam ser cobrados à parte.</p>'],
-    ['O que é pernoite?', '<p>É a possibilidade de <strong>dormir a bordo</strong>. Os barcos que permitem pernoite mostram o valor adicional na página do barco.</p>'],
-    ['Como anuncio o meu barco?', '<p>Entre com a sua conta, abra o menu e toque em <strong>Cadastrar Barco</strong>. Escolha um plano, envie as fotos e preencha as informações da embarcação.</p>'],
-    ['Posso cancelar uma reserva?', '<p>As regras de cancelamento são definidas por cada anunciante. Recomendamos combinar tudo <strong>por escrito</strong> antes do pagamento.</p>'],
+    [
+      'Como faço para alugar um barco?',
+      '<p>Escolha a cidade, abra o barco que mais combina com o seu passeio e toque em <strong>Ver telefone</strong> ou <strong>Chat</strong> para falar diretamente com o anunciante.</p><p>O valor e a data são combinados entre você e o proprietário.</p>',
+    ],
+    [
+      'O marinheiro está incluso no valor?',
+      '<p>Na maioria dos anúncios, <strong>sim</strong>: o marinheiro ou comandante já está incluso na diária. Confirme sempre com o anunciante antes de fechar.</p>',
+    ],
+    [
+      'O que está incluso na diária?',
+      '<p>Em geral a diária inclui:</p><ul><li>Marinheiro</li><li>Coletes salva-vidas</li><li>Gelo e água</li></ul><p>Combustível, alimentação e taxas de marina costumam ser cobrados à parte.</p>',
+    ],
+    [
+      'O que é pernoite?',
+      '<p>É a possibilidade de <strong>dormir a bordo</strong>. Os barcos que permitem pernoite mostram o valor adicional na página do barco.</p>',
+    ],
+    [
+      'Como anuncio o meu barco?',
+      '<p>Entre com a sua conta, abra o menu e toque em <strong>Cadastrar Barco</strong>. Escolha um plano, envie as fotos e preencha as informações da embarcação.</p>',
+    ],
+    [
+      'Posso cancelar uma reserva?',
+      '<p>As regras de cancelamento são definidas por cada anunciante. Recomendamos combinar tudo <strong>por escrito</strong> antes do pagamento.</p>',
+    ],
   ];
   itens.forEach(([t, x], i) => faq.run(i + 1, t, x));
 
@@ -342,10 +624,22 @@ function seedConteudo(db: Db) {
 
   const inst = db.prepare('INSERT INTO institucional (ordem, titulo, texto) VALUES (?, ?, ?)');
   const textos: [string, string][] = [
-    ['Quem Somos', '<p>O <strong>Alugue Barcos</strong> nasceu em Angra dos Reis para aproximar quem quer viver o mar de quem tem uma embarcação para alugar.</p><p>Hoje reunimos lanchas, veleiros, catamarãs, escunas e iates em todo o litoral brasileiro.</p>'],
-    ['Termos de Uso', '<p>Ao usar o aplicativo você concorda com estes termos.</p><ul><li>Os anúncios são de responsabilidade dos anunciantes.</li><li>O aluguel é combinado diretamente entre as partes.</li><li>É proibido publicar conteúdo falso ou ofensivo.</li></ul>'],
-    ['Política de Privacidade', '<p>Usamos os seus dados apenas para identificar a sua conta e colocar você em contato com os anunciantes.</p><p>Você pode pedir a <strong>exclusão dos seus dados</strong> a qualquer momento pelo e-mail contato@aluguebarcos.com.br.</p>'],
-    ['Anuncie seu Barco', '<p>Tem uma embarcação? Anuncie no <strong>Alugue Barcos</strong> e seja encontrado por milhares de pessoas.</p><ul><li>Planos a partir de R$ 49,90 por mês</li><li>Contato direto com os interessados</li></ul>'],
+    [
+      'Quem Somos',
+      '<p>O <strong>Alugue Barcos</strong> nasceu em Angra dos Reis para aproximar quem quer viver o mar de quem tem uma embarcação para alugar.</p><p>Hoje reunimos lanchas, veleiros, catamarãs, escunas e iates em todo o litoral brasileiro.</p>',
+    ],
+    [
+      'Termos de Uso',
+      '<p>Ao usar o aplicativo você concorda com estes termos.</p><ul><li>Os anúncios são de responsabilidade dos anunciantes.</li><li>O aluguel é combinado diretamente entre as partes.</li><li>É proibido publicar conteúdo falso ou ofensivo.</li></ul>',
+    ],
+    [
+      'Política de Privacidade',
+      '<p>Usamos os seus dados apenas para identificar a sua conta e colocar você em contato com os anunciantes.</p><p>Você pode pedir a <strong>exclusão dos seus dados</strong> a qualquer momento pelo e-mail contato@aluguebarcos.com.br.</p>',
+    ],
+    [
+      'Anuncie seu Barco',
+      '<p>Tem uma embarcação? Anuncie no <strong>Alugue Barcos</strong> e seja encontrado por milhares de pessoas.</p><ul><li>Planos a partir de R$ 49,90 por mês</li><li>Contato direto com os interessados</li></ul>',
+    ],
   ];
   textos.forEach(([t, x], i) => inst.run(i + 1, t, x));
 }

@@ -19,8 +19,10 @@ const corsOrigins = env['CORS_ORIGINS']
   .map((s) => s.trim())
   .filter(Boolean);
 
-if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT inválida: ${env['PORT']}`);
-if (!Number.isInteger(seedBoats) || seedBoats < 0) throw new Error(`SEED_BOATS inválido: ${env['SEED_BOATS']}`);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  throw new Error(`PORT inválida: ${env['PORT']}`);
+if (!Number.isInteger(seedBoats) || seedBoats < 0)
+  throw new Error(`SEED_BOATS inválido: ${env['SEED_BOATS']}`);
 
 mkdirSync(dirname(dbFile), { recursive: true });
 const db = openDb(dbFile);

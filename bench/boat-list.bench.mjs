@@ -75,7 +75,9 @@ async function sobeBackend(quantos) {
     }
     await espera(100);
   }
-  const corpo = await (await fetch(`http://localhost:${PORTA_BACKEND}/arquivos/api/?acao=appListaBarcos&cidade=`)).text();
+  const corpo = await (
+    await fetch(`http://localhost:${PORTA_BACKEND}/arquivos/api/?acao=appListaBarcos&cidade=`)
+  ).text();
   return {
     total: JSON.parse(corpo).length,
     kb: Buffer.byteLength(corpo) / 1024,
@@ -95,18 +97,30 @@ async function sobeBackend(quantos) {
 const MARCADOR = (depura) => {
   window.__marcas = {};
   const vistos = ['page-tabs', 'page-barcos', 'ion-loading', 'app-entrada-barco'];
-  if (depura) new MutationObserver(() => {
-    for (const s of vistos) if (!window.__marcas[s] && document.querySelector(s)) window.__marcas[s] = performance.now();
-    if (window.__marcas['ion-loading'] && !window.__marcas['ion-loading fora'] && !document.querySelector('ion-loading'))
-      window.__marcas['ion-loading fora'] = performance.now();
-  }).observe(document, { childList: true, subtree: true });
+  if (depura)
+    new MutationObserver(() => {
+      for (const s of vistos)
+        if (!window.__marcas[s] && document.querySelector(s))
+          window.__marcas[s] = performance.now();
+      if (
+        window.__marcas['ion-loading'] &&
+        !window.__marcas['ion-loading fora'] &&
+        !document.querySelector('ion-loading')
+      )
+        window.__marcas['ion-loading fora'] = performance.now();
+    }).observe(document, { childList: true, subtree: true });
   const marca = () => {
     const entrada = document.querySelector('page-barcos app-entrada-barco');
     if (!entrada) return false;
-    requestAnimationFrame(() => setTimeout(() => (window.__primeiraEntrada = performance.now()), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => (window.__primeiraEntrada = performance.now()), 0),
+    );
     return true;
   };
-  new MutationObserver((_m, obs) => marca() && obs.disconnect()).observe(document, { childList: true, subtree: true });
+  new MutationObserver((_m, obs) => marca() && obs.disconnect()).observe(document, {
+    childList: true,
+    subtree: true,
+  });
 };
 
 async function medeUmaVez(browser, urlApp) {
@@ -124,20 +138,28 @@ async function medeUmaVez(browser, urlApp) {
   await page.addInitScript(MARCADOR, Boolean(process.env.BENCH_DEBUG));
 
   await page.goto(urlApp);
-  await page.waitForFunction(() => window.__primeiraEntrada !== undefined, null, { timeout: 60_000 });
+  await page.waitForFunction(() => window.__primeiraEntrada !== undefined, null, {
+    timeout: 60_000,
+  });
   const primeira = await page.evaluate(() => window.__primeiraEntrada);
-  if (process.env.BENCH_DEBUG) console.error(await page.evaluate(() => JSON.stringify(window.__marcas)));
+  if (process.env.BENCH_DEBUG)
+    console.error(await page.evaluate(() => JSON.stringify(window.__marcas)));
   // where the time before the first entry goes
   const partes = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0];
-    const busca = performance.getEntriesByType('resource').find((e) => e.name.includes('acao=appListaBarcos&busca=true'));
+    const busca = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('acao=appListaBarcos&busca=true'));
     return {
       dcl: nav.domContentLoadedEventEnd,
       pedido: busca?.startTime ?? NaN,
       resposta: busca?.responseEnd ?? NaN,
     };
   });
-  await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .locator('ion-loading')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
 
   // Leave the Boats tab: its reload (all boats) runs while the Cities tab shows.
   const saida = await page.evaluate(async () => {
@@ -156,7 +178,9 @@ async function medeUmaVez(browser, urlApp) {
     await new Promise((r) => {
       const checa = () =>
         !document.querySelector('ion-loading') &&
-        document.querySelector('ion-tab[tab="barcos"] page-barcos .nome-pagina')?.textContent?.trim() === 'Todas as Cidades'
+        document
+          .querySelector('ion-tab[tab="barcos"] page-barcos .nome-pagina')
+          ?.textContent?.trim() === 'Todas as Cidades'
           ? requestAnimationFrame(() => setTimeout(r, 0))
           : requestAnimationFrame(checa);
       checa();
@@ -173,7 +197,11 @@ async function medeUmaVez(browser, urlApp) {
       const checa = () => {
         const tab = document.querySelector('ion-tab[tab="barcos"]');
         const entrada = tab?.querySelector('page-barcos app-entrada-barco');
-        const visivel = tab && !tab.classList.contains('tab-hidden') && entrada && entrada.getBoundingClientRect().height > 0;
+        const visivel =
+          tab &&
+          !tab.classList.contains('tab-hidden') &&
+          entrada &&
+          entrada.getBoundingClientRect().height > 0;
         if (visivel) requestAnimationFrame(() => setTimeout(r, 0));
         else requestAnimationFrame(checa);
       };
@@ -187,18 +215,36 @@ async function medeUmaVez(browser, urlApp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metrica = (nome) => metrics.find((m) => m.name === nome)?.value ?? NaN;
   const elementos = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const entradas = await page.evaluate(() => document.querySelectorAll('ion-tab[tab="barcos"] app-entrada-barco').length);
+  const entradas = await page.evaluate(
+    () => document.querySelectorAll('ion-tab[tab="barcos"] app-entrada-barco').length,
+  );
   await contexto.close();
-  return { primeira, ...partes, saida, volta, heap: metrica('JSHeapUsedSize') / 1048576, nos: metrica('Nodes'), elementos, entradas };
+  return {
+    primeira,
+    ...partes,
+    saida,
+    volta,
+    heap: metrica('JSHeapUsedSize') / 1048576,
+    nos: metrica('Nodes'),
+    elementos,
+    entradas,
+  };
 }
 
 async function principal() {
-  if (!process.argv.includes('--no-build') || !existsSync(join(BUILD, 'browser', 'index.html'))) constroi();
+  if (!process.argv.includes('--no-build') || !existsSync(join(BUILD, 'browser', 'index.html')))
+    constroi();
   const servidor = await serveApp({ dir: join(BUILD, 'browser'), port: 0 });
   const urlApp = `http://localhost:${servidor.server.address().port}/`;
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const linhas = [];
   try {
@@ -209,7 +255,12 @@ async function principal() {
         const rodadas = [];
         for (let i = 0; i < RODADAS; i++) rodadas.push(await medeUmaVez(browser, urlApp));
         const m = (k) => mediana(rodadas.map((r) => r[k]));
-        linhas.push({ n, total: backend.total, kb: backend.kb, ...Object.fromEntries(Object.keys(rodadas[0]).map((k) => [k, m(k)])) });
+        linhas.push({
+          n,
+          total: backend.total,
+          kb: backend.kb,
+          ...Object.fromEntries(Object.keys(rodadas[0]).map((k) => [k, m(k)])),
+        });
         console.error(`  N=${n} done`);
       } finally {
         await backend.para();
@@ -221,11 +272,17 @@ async function principal() {
   }
 
   const f = (v, d = 0) => v.toFixed(d);
-  console.log(`\nBoat list, Chromium ${THROTTLE}x CPU throttling, 390x844 phone viewport, median of ${RODADAS} runs\n`);
-  console.log('| SEED_BOATS | boats listed | list answer (kB) | DOMContentLoaded (ms) | list request sent (ms) | answer received (ms) | first entry shown (ms) | reload on leaving (ms) | render on switching back (ms) | JS heap used (MB) | DOM elements | DOM nodes (CDP) | entries drawn |');
+  console.log(
+    `\nBoat list, Chromium ${THROTTLE}x CPU throttling, 390x844 phone viewport, median of ${RODADAS} runs\n`,
+  );
+  console.log(
+    '| SEED_BOATS | boats listed | list answer (kB) | DOMContentLoaded (ms) | list request sent (ms) | answer received (ms) | first entry shown (ms) | reload on leaving (ms) | render on switching back (ms) | JS heap used (MB) | DOM elements | DOM nodes (CDP) | entries drawn |',
+  );
   console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
   for (const l of linhas) {
-    console.log(`| ${l.n} | ${l.total} | ${f(l.kb)} | ${f(l.dcl)} | ${f(l.pedido)} | ${f(l.resposta)} | ${f(l.primeira)} | ${f(l.saida)} | ${f(l.volta)} | ${f(l.heap, 1)} | ${f(l.elementos)} | ${f(l.nos)} | ${f(l.entradas)} |`);
+    console.log(
+      `| ${l.n} | ${l.total} | ${f(l.kb)} | ${f(l.dcl)} | ${f(l.pedido)} | ${f(l.resposta)} | ${f(l.primeira)} | ${f(l.saida)} | ${f(l.volta)} | ${f(l.heap, 1)} | ${f(l.elementos)} | ${f(l.nos)} | ${f(l.entradas)} |`,
+    );
   }
 }
 

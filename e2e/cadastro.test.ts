@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { consultaBanco, entraPeloFormulario, expect, falhaAcao, leStore, test } from './fixtures';
 
-const visivel = (page: Page, seletor: string) => page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
+const visivel = (page: Page, seletor: string) =>
+  page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
 const aviso = (page: Page, texto: string) => page.locator('ion-toast').filter({ hasText: texto });
 
 /** Bodies of the registration requests the app sends. */
@@ -25,18 +26,30 @@ async function abreCadastro(page: Page) {
 const unico = () => `novo.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
 
 test.describe('registration screen', () => {
-  test('shows the headline in capitals, the four fields and the buttons, with no back control', async ({ app: page }) => {
+  test('shows the headline in capitals, the four fields and the buttons, with no back control', async ({
+    app: page,
+  }) => {
     const cadastro = await abreCadastro(page);
     await expect(cadastro.locator('.titulo')).toHaveText('Novo Cadastro de Usuário');
     await expect(cadastro.locator('.titulo')).toHaveCSS('text-transform', 'uppercase');
-    await expect(cadastro.locator('ion-input')).toHaveText(['Nome:', 'E-mail:', 'Celular:', 'Senha:']);
-    await expect(cadastro.locator('ion-button')).toHaveText(['Realizar Cadastro', 'Cadastrar com Facebook']);
+    await expect(cadastro.locator('ion-input')).toHaveText([
+      'Nome:',
+      'E-mail:',
+      'Celular:',
+      'Senha:',
+    ]);
+    await expect(cadastro.locator('ion-button')).toHaveText([
+      'Realizar Cadastro',
+      'Cadastrar com Facebook',
+    ]);
     await expect(cadastro.locator('.ou')).toHaveText('Ou');
     await expect(cadastro.locator('ion-back-button')).toBeHidden();
     await expect(page.locator('ion-tab[tab="login"] ion-nav > .ion-page')).toHaveCount(1);
   });
 
-  test('a new user registers (phone as the mask formats it), is not signed in, lands on the tabs, then signs in', async ({ app: page }) => {
+  test('a new user registers (phone as the mask formats it), is not signed in, lands on the tabs, then signs in', async ({
+    app: page,
+  }) => {
     const enviados = cadastrosEnviados(page);
     const email = unico();
     const cadastro = await abreCadastro(page);
@@ -49,10 +62,25 @@ test.describe('registration screen', () => {
 
     await expect(aviso(page, 'Cadastro Realizado com Sucesso')).toBeVisible();
     await expect(page.locator('ion-tab[tab="login"] page-tabs')).toBeAttached();
-    expect(enviados).toEqual([{ nome: 'Beatriz Nova', email, celular: '(21) 98765-4321', password: 'segredo1', idfacebook: '', foto: '' }]);
-    expect(consultaBanco('SELECT nome, celular FROM usuarios WHERE email = ?', email)).toEqual([{ nome: 'Beatriz Nova', celular: '(21) 98765-4321' }]);
+    expect(enviados).toEqual([
+      {
+        nome: 'Beatriz Nova',
+        email,
+        celular: '(21) 98765-4321',
+        password: 'segredo1',
+        idfacebook: '',
+        foto: '',
+      },
+    ]);
+    expect(consultaBanco('SELECT nome, celular FROM usuarios WHERE email = ?', email)).toEqual([
+      { nome: 'Beatriz Nova', celular: '(21) 98765-4321' },
+    ]);
     expect(await leStore(page, 'usuario')).toBeNull();
-    expect(await page.locator('ion-menu[menu-id="usuarioComLogin"]').evaluate((m) => (m as unknown as { disabled: boolean }).disabled)).toBe(true);
+    expect(
+      await page
+        .locator('ion-menu[menu-id="usuarioComLogin"]')
+        .evaluate((m) => (m as unknown as { disabled: boolean }).disabled),
+    ).toBe(true);
 
     await page.reload();
     await entraPeloFormulario(page, { email, password: 'segredo1' });
@@ -60,13 +88,17 @@ test.describe('registration screen', () => {
     expect(await leStore(page, 'usuario')).toMatchObject({ nome: 'Beatriz Nova', email });
   });
 
-  test('an e-mail already registered shows the backend\'s message and keeps the form', async ({ app: page }) => {
+  test("an e-mail already registered shows the backend's message and keeps the form", async ({
+    app: page,
+  }) => {
     const cadastro = await abreCadastro(page);
     await cadastro.getByLabel('E-mail:').fill('ana@aluguebarcos.com.br');
     await cadastro.getByLabel('Senha:').fill('x');
     await cadastro.getByRole('button', { name: 'Realizar Cadastro' }).click();
     await expect(aviso(page, 'Este e-mail já está cadastrado.')).toBeVisible();
-    await expect(visivel(page, 'page-cadastro').getByLabel('E-mail:')).toHaveValue('ana@aluguebarcos.com.br');
+    await expect(visivel(page, 'page-cadastro').getByLabel('E-mail:')).toHaveValue(
+      'ana@aluguebarcos.com.br',
+    );
   });
 
   test('a failed registration shows the failure text', async ({ app: page }) => {
@@ -78,7 +110,9 @@ test.describe('registration screen', () => {
     await expect(visivel(page, 'page-cadastro')).toBeVisible();
   });
 
-  test('a Facebook prefill fills name and e-mail and sends exactly four fields; that account then signs in with Facebook', async ({ app: page }) => {
+  test('a Facebook prefill fills name and e-mail and sends exactly four fields; that account then signs in with Facebook', async ({
+    app: page,
+  }) => {
     const enviados = cadastrosEnviados(page);
     const cadastro = await abreCadastro(page);
     await cadastro.getByLabel('Senha:').fill('digitada antes');
@@ -93,7 +127,11 @@ test.describe('registration screen', () => {
     await expect(aviso(page, 'Cadastro Realizado com Sucesso')).toBeVisible();
     expect(enviados).toHaveLength(1);
     expect(Object.keys(enviados[0]).sort()).toEqual(['email', 'foto', 'idfacebook', 'nome']);
-    expect(enviados[0]).toMatchObject({ email: 'juliana.fb@exemplo.com.br', nome: 'Juliana Facebook', idfacebook: '20002' });
+    expect(enviados[0]).toMatchObject({
+      email: 'juliana.fb@exemplo.com.br',
+      nome: 'Juliana Facebook',
+      idfacebook: '20002',
+    });
     expect(String(enviados[0]['foto'])).toMatch(/^https?:\/\//);
 
     await page.reload();
@@ -101,10 +139,15 @@ test.describe('registration screen', () => {
     await visivel(page, 'page-login').getByRole('button', { name: 'Logar com Facebook' }).click();
     await page.locator('ion-modal ion-item', { hasText: 'Juliana Facebook' }).click();
     await expect(aviso(page, 'Login Realizado com Sucesso !!!')).toBeVisible();
-    expect(await leStore(page, 'usuario')).toMatchObject({ nome: 'Juliana Facebook', email: 'juliana.fb@exemplo.com.br' });
+    expect(await leStore(page, 'usuario')).toMatchObject({
+      nome: 'Juliana Facebook',
+      email: 'juliana.fb@exemplo.com.br',
+    });
   });
 
-  test('a cancelled Facebook login shows the blocking alert and changes nothing', async ({ app: page }) => {
+  test('a cancelled Facebook login shows the blocking alert and changes nothing', async ({
+    app: page,
+  }) => {
     const cadastro = await abreCadastro(page);
     await cadastro.getByLabel('Nome:').fill('Fica');
     await cadastro.getByRole('button', { name: 'Cadastrar com Facebook' }).click();

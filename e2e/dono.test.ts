@@ -1,6 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO, SEM_BARCOS, URL_API, atrasaAcao, comUsuarioGuardado, expect, falhaAcao, test } from './fixtures';
+import {
+  DEMO,
+  SEM_BARCOS,
+  URL_API,
+  atrasaAcao,
+  comUsuarioGuardado,
+  expect,
+  falhaAcao,
+  test,
+} from './fixtures';
 
 /** The web site root of the browser-test build. */
 const URL_SITE = 'http://localhost:3100';
@@ -13,10 +22,14 @@ interface BarcoApi {
   liberado: string;
 }
 
-const visivel = (page: Page, seletor: string) => page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
+const visivel = (page: Page, seletor: string) =>
+  page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
 
 /** Signs in against the backend itself and returns the user record it answers. */
-async function entraNoBackend(request: APIRequestContext, conta: { email: string; password: string }) {
+async function entraNoBackend(
+  request: APIRequestContext,
+  conta: { email: string; password: string },
+) {
   const resposta = await request.post(URL_API + '?acao=loginUsuario', { data: conta });
   const usuario = (await resposta.json()) as Record<string, string>;
   expect(usuario['erro']).toBe('0');
@@ -28,7 +41,9 @@ async function barcosDoDono(request: APIRequestContext, id: string): Promise<Bar
 }
 
 async function idsParaLocatarios(request: APIRequestContext): Promise<string[]> {
-  const lista = (await (await request.get(URL_API + '?acao=appListaBarcos&cidade=')).json()) as BarcoApi[];
+  const lista = (await (
+    await request.get(URL_API + '?acao=appListaBarcos&cidade=')
+  ).json()) as BarcoApi[];
   return lista.map((b) => String(b.id));
 }
 
@@ -60,7 +75,10 @@ test.describe('owner area', () => {
     await restaura(request, dono['id']);
   });
 
-  test('lists the owner\'s boats, switches one off and on again, opens its photos and reloads on return', async ({ app: page, request }) => {
+  test("lists the owner's boats, switches one off and on again, opens its photos and reloads on return", async ({
+    app: page,
+    request,
+  }) => {
     await comUsuarioGuardado(page, dono);
     const tela = await abreMeusBarcos(page);
 
@@ -70,7 +88,12 @@ test.describe('owner area', () => {
     await expect(tela.getByText('Você não cadastrou nenhum barco')).toHaveCount(0);
     for (const b of doBackend) {
       const rotulo = b.liberado === 's' ? 'Desativar' : 'Ativar';
-      await expect(botoesDe(tela.locator('.barco').filter({ hasText: b.marca }))).toHaveText(['Fotos', 'Informações', 'Propostas', rotulo]);
+      await expect(botoesDe(tela.locator('.barco').filter({ hasText: b.marca }))).toHaveText([
+        'Fotos',
+        'Informações',
+        'Propostas',
+        rotulo,
+      ]);
     }
 
     const alvo = doBackend.find((b) => b.marca === MARCA)!;
@@ -97,7 +120,10 @@ test.describe('owner area', () => {
     await entrada.getByRole('button', { name: 'Fotos' }).click();
     const painel = visivel(page, 'page-meubarcos');
     await expect(painel.locator('ion-title')).toHaveText(MARCA);
-    await expect(painel.locator('iframe')).toHaveAttribute('src', `${URL_SITE}/cadastro-barco-app/fotos/${dono['id']}/${alvo.id}`);
+    await expect(painel.locator('iframe')).toHaveAttribute(
+      'src',
+      `${URL_SITE}/cadastro-barco-app/fotos/${dono['id']}/${alvo.id}`,
+    );
     const site = page.frameLocator('page-meubarcos iframe');
     await expect(site.getByRole('heading', { name: MARCA, exact: true })).toBeVisible();
     await expect(site.getByText(/Fotos do anúncio/)).toBeVisible();
@@ -111,34 +137,55 @@ test.describe('owner area', () => {
     await expect(page.locator('ion-loading').getByText('Carregando...')).toBeVisible();
     liberaLista();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(visivel(page, 'page-meusbarcos').locator('.barco .marca')).toHaveText(doBackend.map((b) => b.marca));
+    await expect(visivel(page, 'page-meusbarcos').locator('.barco .marca')).toHaveText(
+      doBackend.map((b) => b.marca),
+    );
   });
 
-  test('"Cadastrar um Barco" opens the plans page for a new boat, with an empty title', async ({ app: page }) => {
+  test('"Cadastrar um Barco" opens the plans page for a new boat, with an empty title', async ({
+    app: page,
+  }) => {
     await comUsuarioGuardado(page, dono);
     const tela = await abreMeusBarcos(page);
     await tela.getByRole('button', { name: 'Cadastrar um Barco' }).click();
     const painel = visivel(page, 'page-meubarcos');
-    await expect(painel.locator('iframe')).toHaveAttribute('src', new RegExp(`/cadastro-barco-app/planos/${dono['id']}/undefined$`));
+    await expect(painel.locator('iframe')).toHaveAttribute(
+      'src',
+      new RegExp(`/cadastro-barco-app/planos/${dono['id']}/undefined$`),
+    );
     await expect(painel.locator('ion-title')).toHaveText('');
-    await expect(page.frameLocator('page-meubarcos iframe').getByText('Anuncie o seu barco')).toBeVisible();
+    await expect(
+      page.frameLocator('page-meubarcos iframe').getByText('Anuncie o seu barco'),
+    ).toBeVisible();
   });
 
-  test('a failed switch leaves the labels as they were and no overlay', async ({ app: page, request }) => {
+  test('a failed switch leaves the labels as they were and no overlay', async ({
+    app: page,
+    request,
+  }) => {
     await comUsuarioGuardado(page, dono);
     const tela = await abreMeusBarcos(page);
     const antes = await tela.locator('.barco ion-button').allTextContents();
     await falhaAcao(page, 'appAtivarBarco', '500');
     const resposta = page.waitForResponse((r) => r.url().includes('acao=appAtivarBarco'));
-    await tela.locator('.barco').filter({ hasText: MARCA }).getByRole('button', { name: 'Desativar' }).click();
+    await tela
+      .locator('.barco')
+      .filter({ hasText: MARCA })
+      .getByRole('button', { name: 'Desativar' })
+      .click();
     await resposta;
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await tela.locator('.barco ion-button').allTextContents()).toEqual(antes);
-    expect((await barcosDoDono(request, dono['id'])).find((b) => b.marca === MARCA)?.liberado).toBe('s');
+    expect((await barcosDoDono(request, dono['id'])).find((b) => b.marca === MARCA)?.liberado).toBe(
+      's',
+    );
   });
 });
 
-test('an owner without boats sees the empty text under the heading and the button', async ({ app: page, request }) => {
+test('an owner without boats sees the empty text under the heading and the button', async ({
+  app: page,
+  request,
+}) => {
   const ana = await entraNoBackend(request, SEM_BARCOS);
   await comUsuarioGuardado(page, ana);
   const tela = await abreMeusBarcos(page);
@@ -151,11 +198,15 @@ test.describe('owner screens opened by their route', () => {
   test('/meubarcos explains where it is opened from, without a frame', async ({ app: page }) => {
     await page.goto('/meubarcos');
     const painel = visivel(page, 'page-meubarcos');
-    await expect(painel.getByText('Abra esta página a partir de “Meus barcos” para gerenciar um barco.')).toBeVisible();
+    await expect(
+      painel.getByText('Abra esta página a partir de “Meus barcos” para gerenciar um barco.'),
+    ).toBeVisible();
     await expect(painel.locator('iframe')).toHaveCount(0);
   });
 
-  test('/add-barco shows its heading under the logo and the menu button, without search', async ({ app: page }) => {
+  test('/add-barco shows its heading under the logo and the menu button, without search', async ({
+    app: page,
+  }) => {
     await page.goto('/add-barco');
     const tela = visivel(page, 'page-add-barco');
     await expect(tela.locator('ion-list .nome-pagina')).toHaveText('Cadastrar Barco');

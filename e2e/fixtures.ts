@@ -14,12 +14,22 @@ export type Falha = '500' | '404' | 'nao-json' | 'vazio' | 'sem-resposta';
  * Makes every request of the action `acao` (optionally only those whose URL also contains
  * `tambem`) fail the chosen way, until the test ends or the returned function is called.
  */
-export async function falhaAcao(page: Page, acao: string, falha: Falha, tambem?: string): Promise<() => Promise<void>> {
-  const corresponde = (url: URL) => url.searchParams.get('acao') === acao && (!tambem || url.href.includes(tambem));
+export async function falhaAcao(
+  page: Page,
+  acao: string,
+  falha: Falha,
+  tambem?: string,
+): Promise<() => Promise<void>> {
+  const corresponde = (url: URL) =>
+    url.searchParams.get('acao') === acao && (!tambem || url.href.includes(tambem));
   const tratador = async (route: Route) => {
     switch (falha) {
       case '500':
-        return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Falha simulada' }) });
+        return route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: 'Falha simulada' }),
+        });
       case '404':
         return route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
       case 'nao-json':
@@ -49,7 +59,12 @@ export async function atrasaAcao(page: Page, acao: string): Promise<() => void> 
 }
 
 /** Runs a function inside the app's own IndexedDB store (the web local store). */
-async function noStore<T>(page: Page, operacao: 'get' | 'put', chave: string, valor?: unknown): Promise<T> {
+async function noStore<T>(
+  page: Page,
+  operacao: 'get' | 'put',
+  chave: string,
+  valor?: unknown,
+): Promise<T> {
   return page.evaluate(
     ([op, k, v]) =>
       new Promise<T>((resolve, reject) => {
@@ -120,7 +135,10 @@ export async function entraPeloFormulario(page: Page, conta = DEMO): Promise<voi
 }
 
 /** Stores a signed-in user directly (as a successful login would have) and reloads. */
-export async function comUsuarioGuardado(page: Page, usuario: Record<string, unknown>): Promise<void> {
+export async function comUsuarioGuardado(
+  page: Page,
+  usuario: Record<string, unknown>,
+): Promise<void> {
   await gravaStore(page, 'usuario', { erro: '0', mensagem: 'ok', ...usuario });
   await page.reload();
   await expect(page.locator('ion-tab-button[tab="barcos"]')).toBeVisible();

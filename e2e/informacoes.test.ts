@@ -2,24 +2,32 @@ import type { Page } from '@playwright/test';
 
 import { expect, falhaAcao, test } from './fixtures';
 
-const visivel = (page: Page, seletor: string) => page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
+const visivel = (page: Page, seletor: string) =>
+  page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
 
 /** Guest menu → an entry by its text. */
 async function peloMenu(page: Page, entrada: string) {
   await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
-  await page.locator('ion-menu').getByText(entrada, { exact: true }).filter({ visible: true }).click();
+  await page
+    .locator('ion-menu')
+    .getByText(entrada, { exact: true })
+    .filter({ visible: true })
+    .click();
 }
 
 /** Answers the FAQ list with `lista` instead of the backend. */
 async function respondeFaq(page: Page, lista: unknown) {
   await page.route(
     (url) => url.searchParams.get('acao') === 'appListaFaq',
-    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(lista) }),
+    (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(lista) }),
   );
 }
 
 test.describe('FAQ', () => {
-  test('shows the page text as HTML and questions that open and close each by itself', async ({ app: page }) => {
+  test('shows the page text as HTML and questions that open and close each by itself', async ({
+    app: page,
+  }) => {
     await peloMenu(page, 'FAQ');
     const faq = visivel(page, 'page-faq');
     await expect(faq.locator('ion-back-button')).toBeVisible();
@@ -41,11 +49,18 @@ test.describe('FAQ', () => {
     await barras.nth(0).click();
     await expect(barras.nth(0)).toHaveAttribute('aria-expanded', 'true');
     await expect(seta(0)).toHaveAttribute('name', 'chevron-down');
-    await expect(faq.locator('.secao').nth(0).locator('.resposta strong')).toHaveText(['Ver telefone', 'Chat']);
+    await expect(faq.locator('.secao').nth(0).locator('.resposta strong')).toHaveText([
+      'Ver telefone',
+      'Chat',
+    ]);
 
     await barras.nth(2).click();
     await expect(faq.locator('.resposta')).toHaveCount(2);
-    await expect(faq.locator('.secao').nth(2).locator('.resposta li')).toHaveText(['Marinheiro', 'Coletes salva-vidas', 'Gelo e água']);
+    await expect(faq.locator('.secao').nth(2).locator('.resposta li')).toHaveText([
+      'Marinheiro',
+      'Coletes salva-vidas',
+      'Gelo e água',
+    ]);
 
     await barras.nth(0).click();
     await expect(barras.nth(0)).toHaveAttribute('aria-expanded', 'false');
@@ -54,7 +69,9 @@ test.describe('FAQ', () => {
     await expect(faq.locator('.secao').nth(2).locator('.resposta')).toBeVisible();
   });
 
-  test('a question title shows its markup as characters, and markup in an answer never runs', async ({ app: page }) => {
+  test('a question title shows its markup as characters, and markup in an answer never runs', async ({
+    app: page,
+  }) => {
     const titulo = '<b>Negrito</b> & <img src=x onerror="window.__xss=1">';
     await respondeFaq(page, [
       {
@@ -75,11 +92,16 @@ test.describe('FAQ', () => {
     const resposta = faq.locator('.resposta');
     await expect(resposta.locator('strong')).toHaveText('forte');
     await expect(resposta.locator('a')).toHaveCount(2);
-    await expect(resposta.locator('a').first()).toHaveAttribute('href', 'https://aluguebarcos.com.br');
+    await expect(resposta.locator('a').first()).toHaveAttribute(
+      'href',
+      'https://aluguebarcos.com.br',
+    );
     expect(await resposta.locator('a').nth(1).getAttribute('href')).toBeNull();
     await expect(resposta.locator('script, svg, iframe, [onerror], [onload]')).toHaveCount(0);
     await page.waitForTimeout(300); // give a broken picture the time to fire its error
-    expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss),
+    ).toBeUndefined();
   });
 
   test('with both requests failing only the header shows', async ({ app: page }) => {
@@ -99,13 +121,23 @@ test.describe('FAQ', () => {
 });
 
 test.describe('institutional texts', () => {
-  test('a menu entry shows the text loaded at start, without asking again', async ({ app: page }) => {
+  test('a menu entry shows the text loaded at start, without asking again', async ({
+    app: page,
+  }) => {
     // Whatever the backend says now, the screen shows the record the menus got at start.
     const pedidos: string[] = [];
-    page.on('request', (r) => r.url().includes('acao=appListaInstitucional') && pedidos.push(r.url()));
+    page.on(
+      'request',
+      (r) => r.url().includes('acao=appListaInstitucional') && pedidos.push(r.url()),
+    );
     await page.route(
       (url) => url.searchParams.get('acao') === 'appListaInstitucional',
-      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[{"titulo":"Mudou","texto":"<p>novo</p>"}]' }),
+      (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: '[{"titulo":"Mudou","texto":"<p>novo</p>"}]',
+        }),
     );
     await peloMenu(page, 'Quem Somos');
     const info = visivel(page, 'page-infoempresa');
@@ -116,14 +148,29 @@ test.describe('institutional texts', () => {
     expect(pedidos).toEqual([]);
   });
 
-  test('/institucional lists the titles in capitals, asks twice, and opens a text on this stack', async ({ app: page }) => {
+  test('/institucional lists the titles in capitals, asks twice, and opens a text on this stack', async ({
+    app: page,
+  }) => {
     const pedidos: string[] = [];
-    page.on('request', (r) => r.url().includes('acao=appListaInstitucional') && pedidos.push(r.url()));
+    page.on(
+      'request',
+      (r) => r.url().includes('acao=appListaInstitucional') && pedidos.push(r.url()),
+    );
     await page.goto('/institucional');
     const lista = visivel(page, 'page-institucional');
     const linhas = lista.locator('ion-item');
-    await expect(linhas).toHaveText(['Quem Somos', 'Termos de Uso', 'Política de Privacidade', 'Anuncie seu Barco']);
-    expect(await linhas.first().locator('ion-label').evaluate((el) => getComputedStyle(el).textTransform)).toBe('uppercase');
+    await expect(linhas).toHaveText([
+      'Quem Somos',
+      'Termos de Uso',
+      'Política de Privacidade',
+      'Anuncie seu Barco',
+    ]);
+    expect(
+      await linhas
+        .first()
+        .locator('ion-label')
+        .evaluate((el) => getComputedStyle(el).textTransform),
+    ).toBe('uppercase');
     await expect(lista.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
     // the shell once for the menus, the screen on creation and on first load
     await expect.poll(() => pedidos.length).toBe(3);
@@ -140,7 +187,11 @@ test.describe('institutional texts', () => {
     await page.goto('/contato');
     const tela = visivel(page, 'page-contato');
     await expect(tela.locator('ion-title')).toHaveText('Contato');
-    await expect(tela.locator('ion-header img, ion-header ion-button, ion-header ion-menu-button, ion-header ion-back-button')).toHaveCount(0);
+    await expect(
+      tela.locator(
+        'ion-header img, ion-header ion-button, ion-header ion-menu-button, ion-header ion-back-button',
+      ),
+    ).toHaveCount(0);
     await expect(tela.locator('ion-content')).toHaveText('');
   });
 });

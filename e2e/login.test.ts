@@ -1,18 +1,32 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, URL_API, consultaBanco, entraPeloFormulario, expect, falhaAcao, leStore, test } from './fixtures';
+import {
+  DEMO,
+  URL_API,
+  consultaBanco,
+  entraPeloFormulario,
+  expect,
+  falhaAcao,
+  leStore,
+  test,
+} from './fixtures';
 
-const visivel = (page: Page, seletor: string) => page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
+const visivel = (page: Page, seletor: string) =>
+  page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
 const aba = (page: Page, nome: string) => page.locator(`ion-tab-button[tab="${nome}"]`);
 /** The screens on a tab's stack, bottom first. */
-const pilha = (page: Page, nome: string) => page.locator(`ion-tab[tab="${nome}"] ion-nav > .ion-page`);
+const pilha = (page: Page, nome: string) =>
+  page.locator(`ion-tab[tab="${nome}"] ion-nav > .ion-page`);
 /** A transient message with exactly this text. */
 const aviso = (page: Page, texto: string) => page.locator('ion-toast').filter({ hasText: texto });
 
 /** Every request of the action that the app sends. */
 function pedidosDe(page: Page, acao: string): string[] {
   const urls: string[] = [];
-  page.on('request', (r) => new URL(r.url()).searchParams.get('acao') === acao && urls.push(r.url()));
+  page.on(
+    'request',
+    (r) => new URL(r.url()).searchParams.get('acao') === acao && urls.push(r.url()),
+  );
   return urls;
 }
 
@@ -25,23 +39,38 @@ async function abreLogin(page: Page) {
 }
 
 const vistas = (barco: string) =>
-  consultaBanco<{ n: number }>("SELECT COUNT(*) AS n FROM historico WHERE barco_id = ? AND usuario_id = 1 AND tipo = 'view_app'", Number(barco))[0].n;
+  consultaBanco<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM historico WHERE barco_id = ? AND usuario_id = 1 AND tipo = 'view_app'",
+    Number(barco),
+  )[0].n;
 
 test.describe('login screen', () => {
-  test('shows its texts in order, the headline bold and centred, "Esqueci minha senha" to the right', async ({ app: page }) => {
+  test('shows its texts in order, the headline bold and centred, "Esqueci minha senha" to the right', async ({
+    app: page,
+  }) => {
     const login = await abreLogin(page);
-    await expect(login.locator('.chamada')).toHaveText('Faça seu login ou um cadastro para visualizar as informações do barco');
+    await expect(login.locator('.chamada')).toHaveText(
+      'Faça seu login ou um cadastro para visualizar as informações do barco',
+    );
     await expect(login.locator('.chamada')).toHaveCSS('text-align', 'center');
     await expect(login.locator('.chamada')).toHaveCSS('font-weight', '700');
     await expect(login.locator('ion-input')).toHaveText(['E-mail:', 'Senha:']);
     await expect(login.getByLabel('Senha:')).toHaveAttribute('type', 'password');
     await expect(login.locator('.esqueci')).toHaveCSS('text-align', 'right');
-    await expect(login.locator('ion-button')).toHaveText(['ENTRAR', 'Logar com Facebook', 'Cadastre-se']);
+    await expect(login.locator('ion-button')).toHaveText([
+      'ENTRAR',
+      'Logar com Facebook',
+      'Cadastre-se',
+    ]);
     await expect(login.locator('.ou')).toHaveText('Ou');
-    await expect(login.locator('ion-button.facebook ion-icon[name="logo-facebook"]')).toBeAttached();
+    await expect(
+      login.locator('ion-button.facebook ion-icon[name="logo-facebook"]'),
+    ).toBeAttached();
   });
 
-  test('a guest who tapped a boat signs in: the boat becomes a favourite and its detail the root, "view_app" recorded', async ({ app: page }) => {
+  test('a guest who tapped a boat signs in: the boat becomes a favourite and its detail the root, "view_app" recorded', async ({
+    app: page,
+  }) => {
     const lista = visivel(page, 'page-barcos');
     await lista.locator('app-entrada-barco').first().locator('.info').click();
     const login = visivel(page, 'page-login');
@@ -63,18 +92,33 @@ test.describe('login screen', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     const usuario = await leStore<Record<string, unknown>>(page, 'usuario');
-    expect(usuario).toMatchObject({ erro: '0', id: '1', email: DEMO.email, nome: 'Rafael Almeida' });
+    expect(usuario).toMatchObject({
+      erro: '0',
+      id: '1',
+      email: DEMO.email,
+      nome: 'Rafael Almeida',
+    });
     expect(usuario).not.toHaveProperty('password');
-    expect((await leStore<{ id: string }[]>(page, 'listaFavoritos')).map((b) => b.id)).toEqual([barco.id]);
+    expect((await leStore<{ id: string }[]>(page, 'listaFavoritos')).map((b) => b.id)).toEqual([
+      barco.id,
+    ]);
     await expect.poll(() => vistas(barco.id)).toBe(antes + 1);
     expect(await leStore(page, 'barco')).toBe('');
 
     // the member menu is the left menu now, with the user's name
-    await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
-    await expect(page.locator('ion-menu[menu-id="usuarioComLogin"] .nome-membro')).toHaveText('Rafael Almeida');
+    await page
+      .getByRole('button', { name: 'Abrir menu' })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await expect(page.locator('ion-menu[menu-id="usuarioComLogin"] .nome-membro')).toHaveText(
+      'Rafael Almeida',
+    );
   });
 
-  test('without a pending boat a sign-in puts the tab container on the Login tab', async ({ app: page }) => {
+  test('without a pending boat a sign-in puts the tab container on the Login tab', async ({
+    app: page,
+  }) => {
     await entraPeloFormulario(page);
     await expect(aviso(page, 'Login Realizado com Sucesso !!!')).toBeVisible();
     await expect(page.locator('ion-tab[tab="login"] page-tabs')).toBeAttached();
@@ -82,7 +126,9 @@ test.describe('login screen', () => {
   });
 
   test.describe('refusals and failures', () => {
-    test('a wrong password shows the backend\'s message and keeps the form', async ({ app: page }) => {
+    test("a wrong password shows the backend's message and keeps the form", async ({
+      app: page,
+    }) => {
       await entraPeloFormulario(page, { email: DEMO.email, password: 'errada' });
       await expect(aviso(page, 'E-mail ou senha inválidos.')).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -90,7 +136,9 @@ test.describe('login screen', () => {
       expect(await leStore(page, 'usuario')).toBeNull();
     });
 
-    test('"ENTRAR" with both fields empty still asks the backend, whose message shows', async ({ app: page }) => {
+    test('"ENTRAR" with both fields empty still asks the backend, whose message shows', async ({
+      app: page,
+    }) => {
       const pedidos = pedidosDe(page, 'loginUsuario');
       const login = await abreLogin(page);
       await login.getByRole('button', { name: 'ENTRAR' }).click();
@@ -115,7 +163,9 @@ test.describe('login screen', () => {
   });
 
   test.describe('password recovery', () => {
-    test('with an empty e-mail asks for it in the middle and sends nothing', async ({ app: page }) => {
+    test('with an empty e-mail asks for it in the middle and sends nothing', async ({
+      app: page,
+    }) => {
       const pedidos = pedidosDe(page, 'esqueciSenha');
       const login = await abreLogin(page);
       await login.getByRole('button', { name: 'Esqueci minha senha' }).click();
@@ -126,7 +176,7 @@ test.describe('login screen', () => {
       expect(pedidos).toEqual([]);
     });
 
-    test('with an e-mail shows the backend\'s answer in the middle', async ({ app: page }) => {
+    test("with an e-mail shows the backend's answer in the middle", async ({ app: page }) => {
       const login = await abreLogin(page);
       await login.getByLabel('E-mail:').fill('ninguem@exemplo.com.br');
       await login.getByRole('button', { name: 'Esqueci minha senha' }).click();
@@ -138,7 +188,9 @@ test.describe('login screen', () => {
   });
 
   test.describe('Facebook', () => {
-    test('signs in with a linked demonstration account picked in the dialog', async ({ app: page }) => {
+    test('signs in with a linked demonstration account picked in the dialog', async ({
+      app: page,
+    }) => {
       const pedidos = pedidosDe(page, 'loginUsuario');
       const login = await abreLogin(page);
       await login.getByRole('button', { name: 'Logar com Facebook' }).click();
@@ -149,19 +201,30 @@ test.describe('login screen', () => {
       await expect(aviso(page, 'Login Realizado com Sucesso !!!')).toBeVisible();
       expect(pedidos).toHaveLength(1);
       expect(pedidos[0]).toMatch(
-        new RegExp('^' + URL_API.replace(/[.?/]/g, '\\$&') + '\\?acao=loginUsuario&facebook=true&email=carlos.fb%40aluguebarcos.com.br&id=10001&access_token=devfb_10001_[0-9a-f]+$'),
+        new RegExp(
+          '^' +
+            URL_API.replace(/[.?/]/g, '\\$&') +
+            '\\?acao=loginUsuario&facebook=true&email=carlos.fb%40aluguebarcos.com.br&id=10001&access_token=devfb_10001_[0-9a-f]+$',
+        ),
       );
       await expect(page.locator('ion-tab[tab="login"] page-tabs')).toBeAttached();
-      expect(await leStore(page, 'usuario')).toMatchObject({ nome: 'Carlos Pereira', email: 'carlos.fb@aluguebarcos.com.br' });
+      expect(await leStore(page, 'usuario')).toMatchObject({
+        nome: 'Carlos Pereira',
+        email: 'carlos.fb@aluguebarcos.com.br',
+      });
       await expect(page.locator('ion-loading')).toHaveCount(0);
     });
 
-    test('an account without e-mail sends "undefined" and gets the backend\'s refusal', async ({ app: page }) => {
+    test('an account without e-mail sends "undefined" and gets the backend\'s refusal', async ({
+      app: page,
+    }) => {
       const pedidos = pedidosDe(page, 'loginUsuario');
       const login = await abreLogin(page);
       await login.getByRole('button', { name: 'Logar com Facebook' }).click();
       await page.locator('ion-modal ion-item', { hasText: 'Paulo Sem E-mail' }).click();
-      await expect(aviso(page, 'Conta do Facebook não cadastrada. Faça seu cadastro.')).toBeVisible();
+      await expect(
+        aviso(page, 'Conta do Facebook não cadastrada. Faça seu cadastro.'),
+      ).toBeVisible();
       expect(pedidos[0]).toContain('&email=undefined&id=30003&');
       expect(await leStore(page, 'usuario')).toBeNull();
     });

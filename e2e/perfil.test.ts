@@ -2,9 +2,19 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { URL_API, atrasaAcao, comUsuarioGuardado, consultaBanco, expect, falhaAcao, leStore, test } from './fixtures';
+import {
+  URL_API,
+  atrasaAcao,
+  comUsuarioGuardado,
+  consultaBanco,
+  expect,
+  falhaAcao,
+  leStore,
+  test,
+} from './fixtures';
 
-const visivel = (page: Page, seletor: string) => page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
+const visivel = (page: Page, seletor: string) =>
+  page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
 const aviso = (page: Page, texto: string) => page.locator('ion-toast').filter({ hasText: texto });
 const FOTO = join(__dirname, 'fixtures', 'retrato.jpg');
 const NOME_ENVIADO = /^perfil_(\d+)_[0-9a-f]{16}\.jpg$/;
@@ -21,11 +31,29 @@ interface Conta {
 async function novaConta(page: Page): Promise<Conta> {
   const email = `perfil.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
   const cadastro = await page.request.post(URL_API + '?acao=addUsuarios', {
-    data: { nome: 'Paula Perfil', email, celular: '(21) 91234-5678', password: 'barco123', idfacebook: '', foto: '' },
+    data: {
+      nome: 'Paula Perfil',
+      email,
+      celular: '(21) 91234-5678',
+      password: 'barco123',
+      idfacebook: '',
+      foto: '',
+    },
   });
   expect((await cadastro.json()).erro).toBe('0');
-  const login = await (await page.request.post(URL_API + '?acao=loginUsuario', { data: { email, password: 'barco123' } })).json();
-  await comUsuarioGuardado(page, { erro: login.erro, mensagem: login.mensagem, id: login.id, nome: login.nome, email: login.email, foto: login.foto });
+  const login = await (
+    await page.request.post(URL_API + '?acao=loginUsuario', {
+      data: { email, password: 'barco123' },
+    })
+  ).json();
+  await comUsuarioGuardado(page, {
+    erro: login.erro,
+    mensagem: login.mensagem,
+    id: login.id,
+    nome: login.nome,
+    email: login.email,
+    foto: login.foto,
+  });
   return login as Conta;
 }
 
@@ -44,18 +72,25 @@ async function abreMenu(page: Page) {
 }
 
 /** Picks the fixture picture through the action sheet's button and the browser's real file picker. */
-async function trocaFoto(page: Page, perfil: ReturnType<typeof visivel>, botao: 'Galeria' | 'Foto') {
+async function trocaFoto(
+  page: Page,
+  perfil: ReturnType<typeof visivel>,
+  botao: 'Galeria' | 'Foto',
+) {
   await perfil.getByRole('button', { name: 'Alterar Foto' }).click();
   const folha = page.locator('ion-action-sheet');
   await expect(folha).toContainText('Publicar');
-  const [seletor] = await Promise.all([page.waitForEvent('filechooser'), folha.getByRole('button', { name: botao }).click()]);
+  const [seletor] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    folha.getByRole('button', { name: botao }).click(),
+  ]);
   const captura = await seletor.element().getAttribute('capture');
   await seletor.setFiles(FOTO);
   return captura;
 }
 
 test.describe('profile screen', () => {
-  test('shows the stored user at once, then the backend\'s record', async ({ app: page }) => {
+  test("shows the stored user at once, then the backend's record", async ({ app: page }) => {
     const conta = await novaConta(page);
     const libera = await atrasaAcao(page, 'dadosUsuario');
     const perfil = await abrePerfil(page);
@@ -84,11 +119,14 @@ test.describe('profile screen', () => {
     await expect(page.locator('page-perfil')).toHaveCount(0);
   });
 
-  test('a photo from the gallery is uploaded, shown on screen and in the member menu, and served by the backend', async ({ app: page }) => {
+  test('a photo from the gallery is uploaded, shown on screen and in the member menu, and served by the backend', async ({
+    app: page,
+  }) => {
     const conta = await novaConta(page);
     const envios: string[] = [];
     page.on('request', (r) => {
-      if (new URL(r.url()).searchParams.get('acao') === 'appAtualizaFotoPerfil') envios.push(r.url());
+      if (new URL(r.url()).searchParams.get('acao') === 'appAtualizaFotoPerfil')
+        envios.push(r.url());
     });
     const perfil = await abrePerfil(page);
     await expect(perfil.getByLabel('Celular:')).toHaveValue(conta.celular);
@@ -100,7 +138,10 @@ test.describe('profile screen', () => {
 
     expect(envios).toEqual([URL_API + '?acao=appAtualizaFotoPerfil&usuario=' + conta.id]);
     // the backend took the part "photo" under a name of this user's own
-    const recebidos = consultaBanco<{ nome: string }>('SELECT nome FROM arquivos_enviados WHERE usuario_id = ?', Number(conta.id));
+    const recebidos = consultaBanco<{ nome: string }>(
+      'SELECT nome FROM arquivos_enviados WHERE usuario_id = ?',
+      Number(conta.id),
+    );
     expect(recebidos).toHaveLength(1);
     const nome = recebidos[0].nome;
     expect(NOME_ENVIADO.exec(nome)?.[1]).toBe(conta.id);
@@ -109,7 +150,9 @@ test.describe('profile screen', () => {
     await expect(perfil.locator('img.foto:not(.nova)')).toHaveCount(0);
     const nova = perfil.locator('img.nova');
     await expect(nova).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
-    expect(await nova.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([300, 300]);
+    expect(await nova.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual(
+      [300, 300],
+    );
 
     const servida = await page.request.get(URL_API + nome);
     expect(servida.status()).toBe(200);
@@ -117,21 +160,33 @@ test.describe('profile screen', () => {
 
     const menu = await abreMenu(page);
     await expect(menu.locator('img.avatar')).toHaveAttribute('src', URL_API + nome);
-    expect(await menu.locator('img.avatar').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(300);
+    expect(
+      await menu
+        .locator('img.avatar')
+        .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth),
+    ).toBe(300);
     // the stored user keeps the old address until the data are updated
     expect(await leStore<Conta>(page, 'usuario')).toMatchObject({ foto: '' });
   });
 
-  test('"Foto" opens the camera picker and sends the picture at its own size', async ({ app: page }) => {
+  test('"Foto" opens the camera picker and sends the picture at its own size', async ({
+    app: page,
+  }) => {
     await novaConta(page);
     const perfil = await abrePerfil(page);
     const captura = await trocaFoto(page, perfil, 'Foto');
     expect(captura).not.toBeNull();
     await expect(aviso(page, 'Foto alterada')).toBeVisible();
-    expect(await perfil.locator('img.nova').evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([480, 320]);
+    expect(
+      await perfil
+        .locator('img.nova')
+        .evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]),
+    ).toEqual([480, 320]);
   });
 
-  test('a failed upload says so, leaves no overlay, and the member menu keeps the old picture', async ({ app: page }) => {
+  test('a failed upload says so, leaves no overlay, and the member menu keeps the old picture', async ({
+    app: page,
+  }) => {
     await novaConta(page);
     await falhaAcao(page, 'appAtualizaFotoPerfil', '500');
     const perfil = await abrePerfil(page);
@@ -143,7 +198,9 @@ test.describe('profile screen', () => {
     await expect(menu.locator('img.avatar')).not.toHaveAttribute('src', /perfil_/);
   });
 
-  test('an update stores the new name and photo, and a reload keeps them', async ({ app: page }) => {
+  test('an update stores the new name and photo, and a reload keeps them', async ({
+    app: page,
+  }) => {
     await novaConta(page);
     const perfil = await abrePerfil(page);
     await expect(perfil.getByLabel('Celular:')).not.toHaveValue('');
@@ -155,7 +212,9 @@ test.describe('profile screen', () => {
 
     const guardado = await leStore<Conta & { password?: string }>(page, 'usuario');
     expect(guardado.nome).toBe('Paula Renomeada');
-    expect(guardado.foto).toMatch(new RegExp('^' + URL_API.replace(/[.?/]/g, '\\$&') + 'perfil_\\d+_[0-9a-f]{16}\\.jpg$'));
+    expect(guardado.foto).toMatch(
+      new RegExp('^' + URL_API.replace(/[.?/]/g, '\\$&') + 'perfil_\\d+_[0-9a-f]{16}\\.jpg$'),
+    );
     expect(guardado).not.toHaveProperty('password');
     const menu = await abreMenu(page);
     await expect(menu.locator('.nome-membro')).toHaveText('Paula Renomeada');
@@ -169,7 +228,9 @@ test.describe('profile screen', () => {
     await expect(menuDepois.locator('img.avatar')).toHaveAttribute('src', guardado.foto);
   });
 
-  test('a refused update shows the backend\'s message and leaves the member menu and the stored user as they were', async ({ app: page }) => {
+  test("a refused update shows the backend's message and leaves the member menu and the stored user as they were", async ({
+    app: page,
+  }) => {
     await novaConta(page);
     const perfil = await abrePerfil(page);
     await expect(perfil.getByLabel('Celular:')).not.toHaveValue('');

@@ -33,7 +33,8 @@ export async function serveApp({ dir, port, host = '127.0.0.1' }) {
     },
   });
   app.setNotFoundHandler((req, reply) => {
-    if (req.method !== 'GET' || /\.[a-z0-9]+$/i.test(req.url.split('?')[0])) return reply.code(404).send('Não encontrado');
+    if (req.method !== 'GET' || /\.[a-z0-9]+$/i.test(req.url.split('?')[0]))
+      return reply.code(404).send('Não encontrado');
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });
   await app.listen({ port, host });

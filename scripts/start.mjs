@@ -5,7 +5,10 @@ import { serveApp } from './serve-app.mjs';
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const backend = spawn('npx', ['tsx', 'backend/server.ts'], { stdio: 'inherit', env: { ...process.env, PORT: '3000' } });
+const backend = spawn('npx', ['tsx', 'backend/server.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: '3000' },
+});
 backend.on('exit', (code) => process.exit(code ?? 0));
 const parar = () => backend.kill('SIGTERM');
 process.on('SIGINT', parar);
@@ -13,4 +16,6 @@ process.on('SIGTERM', parar);
 
 const port = Number(process.env.APP_PORT ?? 8100);
 await serveApp({ dir: 'dist/local/browser', port });
-console.log(`\n  Abra o app em: http://localhost:${port}/\n  (backend de referência em http://localhost:3000/)\n`);
+console.log(
+  `\n  Abra o app em: http://localhost:${port}/\n  (backend de referência em http://localhost:3000/)\n`,
+);

@@ -37,7 +37,9 @@ export function accountActions({ db, facebook }: AppDeps): ActionGroup {
   const byEmail = db.prepare('SELECT * FROM usuarios WHERE email = ?');
   const byId = db.prepare('SELECT * FROM usuarios WHERE id = ?');
   const byFacebook = db.prepare('SELECT * FROM usuarios WHERE idfacebook = ?');
-  const linkFacebook = db.prepare('UPDATE usuarios SET idfacebook = ? WHERE id = ? AND idfacebook IS NULL');
+  const linkFacebook = db.prepare(
+    'UPDATE usuarios SET idfacebook = ? WHERE id = ? AND idfacebook IS NULL',
+  );
   const insert = db.prepare(
     'INSERT INTO usuarios (nome, email, celular, senha_hash, foto, idfacebook) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -70,7 +72,8 @@ export function accountActions({ db, facebook }: AppDeps): ActionGroup {
     if (linked) return loginAnswer(linked);
     const sameEmail = email ? (byEmail.get(email) as UsuarioRow | undefined) : undefined;
     if (sameEmail) {
-      if (sameEmail.idfacebook !== null) return refuse('Este e-mail já está ligado a outra conta do Facebook.');
+      if (sameEmail.idfacebook !== null)
+        return refuse('Este e-mail já está ligado a outra conta do Facebook.');
       linkFacebook.run(id, sameEmail.id);
       return loginAnswer({ ...sameEmail, idfacebook: id });
     }
@@ -109,9 +112,21 @@ export function accountActions({ db, facebook }: AppDeps): ActionGroup {
         if (!password && !idfacebook) return refuse('Preencha a senha.');
         if (foto && !FOTO.test(foto)) return refuse('Endereço de foto inválido.');
         if (byEmail.get(email)) return refuse('Este e-mail já está cadastrado.');
-        if (idfacebook && byFacebook.get(idfacebook)) return refuse('Esta conta do Facebook já está cadastrada.');
-        const result = insert.run(nome, email, celular, password ? hashPassword(password) : null, foto, idfacebook || null);
-        return { erro: '0', mensagem: 'Cadastro realizado com sucesso', id: String(result.lastInsertRowid) };
+        if (idfacebook && byFacebook.get(idfacebook))
+          return refuse('Esta conta do Facebook já está cadastrada.');
+        const result = insert.run(
+          nome,
+          email,
+          celular,
+          password ? hashPassword(password) : null,
+          foto,
+          idfacebook || null,
+        );
+        return {
+          erro: '0',
+          mensagem: 'Cadastro realizado com sucesso',
+          id: String(result.lastInsertRowid),
+        };
       },
     },
 
@@ -131,7 +146,15 @@ export function accountActions({ db, facebook }: AppDeps): ActionGroup {
       postOnly: true,
       handle({ q }) {
         const u = userOr404(q);
-        return { erro: '0', id: String(u.id), nome: u.nome, email: u.email, celular: u.celular, password: '', foto: u.foto };
+        return {
+          erro: '0',
+          id: String(u.id),
+          nome: u.nome,
+          email: u.email,
+          celular: u.celular,
+          password: '',
+          foto: u.foto,
+        };
       },
     },
 
@@ -150,8 +173,23 @@ export function accountActions({ db, facebook }: AppDeps): ActionGroup {
         if (foto && !FOTO.test(foto)) return refuse('Endereço de foto inválido.');
         const other = byEmail.get(email) as UsuarioRow | undefined;
         if (other && other.id !== u.id) return refuse('Este e-mail já está cadastrado.');
-        update.run(nome, email, celular, foto, password ? hashPassword(password) : u.senha_hash, u.id);
-        return { erro: '0', mensagem: 'Dados atualizados com sucesso', id: String(u.id), nome, email, celular, foto };
+        update.run(
+          nome,
+          email,
+          celular,
+          foto,
+          password ? hashPassword(password) : u.senha_hash,
+          u.id,
+        );
+        return {
+          erro: '0',
+          mensagem: 'Dados atualizados com sucesso',
+          id: String(u.id),
+          nome,
+          email,
+          celular,
+          foto,
+        };
       },
     },
   };

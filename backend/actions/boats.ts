@@ -153,7 +153,8 @@ function searchCriteria(q: Params): { sql: string[]; args: unknown[] } {
   const pernoite = q.optional('pernoite');
   if (pernoite !== undefined) {
     const v = pernoite.toLowerCase();
-    if (v !== 'sim' && v !== 'não' && v !== 'nao') throw badRequest(`Valor inválido para pernoite: ${pernoite}`);
+    if (v !== 'sim' && v !== 'não' && v !== 'nao')
+      throw badRequest(`Valor inválido para pernoite: ${pernoite}`);
     sql.push('b.pernoite = ?');
     args.push(v === 'sim' ? 1 : 0);
   }
@@ -164,7 +165,9 @@ export function boatActions(deps: AppDeps): ActionGroup {
   const { db, siteUrl } = deps;
   const cityExists = db.prepare('SELECT 1 FROM cidades WHERE id = ?').pluck();
   const userExists = db.prepare('SELECT 1 FROM usuarios WHERE id = ?').pluck();
-  const byCity = db.prepare(`${BARCO_SELECT} WHERE b.liberado = 's' AND b.cidade_id = ? ORDER BY b.id`);
+  const byCity = db.prepare(
+    `${BARCO_SELECT} WHERE b.liberado = 's' AND b.cidade_id = ? ORDER BY b.id`,
+  );
   const allActive = db.prepare(`${BARCO_SELECT} WHERE b.liberado = 's' ORDER BY b.id`);
   const byOwner = db.prepare(`${BARCO_SELECT} WHERE b.usuario_id = ? ORDER BY b.id`);
   const getLiberado = db.prepare('SELECT liberado FROM barcos WHERE id = ?').pluck();
@@ -207,7 +210,11 @@ export function boatActions(deps: AppDeps): ActionGroup {
           return novo;
         });
         const liberado = flip();
-        return { erro: '0', mensagem: liberado === 's' ? 'Barco ativado' : 'Barco desativado', liberado };
+        return {
+          erro: '0',
+          mensagem: liberado === 's' ? 'Barco ativado' : 'Barco desativado',
+          liberado,
+        };
       },
     },
   };

@@ -4,7 +4,9 @@ import type { ActionGroup, AppDeps } from './types.js';
 /** The search menu's choice lists, taken from the active boats. */
 export function filterActions({ db }: AppDeps): ActionGroup {
   const distinct = (column: string, order: string) =>
-    db.prepare(`SELECT DISTINCT ${column} AS v FROM barcos WHERE liberado = 's' ORDER BY ${order}`).pluck();
+    db
+      .prepare(`SELECT DISTINCT ${column} AS v FROM barcos WHERE liberado = 's' ORDER BY ${order}`)
+      .pluck();
   const tipos = distinct('tipo', 'v COLLATE NOCASE');
   const combustiveis = distinct('combustivel', 'v COLLATE NOCASE');
   const anos = distinct('ano', 'v DESC');
@@ -22,12 +24,17 @@ export function filterActions({ db }: AppDeps): ActionGroup {
         const sortPt = (list: string[]) => list.sort((a, b) => a.localeCompare(b, 'pt-BR'));
         return {
           tipos: sortPt(tipos.all() as string[]).map((tipo) => ({ tipo, tipo_name: tipo })),
-          valores: PRICE_BANDS.filter((band) => prices.some((p) => bandContains(band, p))).map((band) => ({
-            preco_de_ate: band.code,
-            preco_de_ate_format: band.label,
-          })),
+          valores: PRICE_BANDS.filter((band) => prices.some((p) => bandContains(band, p))).map(
+            (band) => ({
+              preco_de_ate: band.code,
+              preco_de_ate_format: band.label,
+            }),
+          ),
           anos: (anos.all() as number[]).map((ano) => ({ ano: String(ano) })),
-          combustiveis: sortPt(combustiveis.all() as string[]).map((c) => ({ combustivel: c, combustivel_name: c })),
+          combustiveis: sortPt(combustiveis.all() as string[]).map((c) => ({
+            combustivel: c,
+            combustivel_name: c,
+          })),
           capacidade_dia: (dia.all() as number[]).map((d) => ({ dia: String(d) })),
           capacidade_noite: (noite.all() as number[]).map((n) => ({ noite: String(n) })),
           banheiros: (banheiros.all() as number[]).map((b) => ({ banheiro: String(b) })),

@@ -14,7 +14,8 @@ export function historyActions({ db }: AppDeps): ActionGroup {
         const barco = q.id('barco');
         const usuario = q.id('usuario');
         const tipo = q.required('tipo');
-        if (!(HISTORY_KINDS as readonly string[]).includes(tipo)) throw badRequest(`Tipo de evento inválido: ${tipo}`);
+        if (!(HISTORY_KINDS as readonly string[]).includes(tipo))
+          throw badRequest(`Tipo de evento inválido: ${tipo}`);
         if (!boatExists.get(barco)) throw notFound(`Barco não encontrado: ${barco}`);
         if (!userExists.get(usuario)) throw notFound(`Usuário não encontrado: ${usuario}`);
         insert.run(barco, usuario, tipo);

@@ -30,12 +30,15 @@ export function uploadActions({ db, uploadDir, siteUrl, maxUploadBytes }: AppDep
       postOnly: true,
       async handle({ req, q }) {
         const usuario = q.id('usuario');
-        if (!req.isMultipart()) throw badRequest('Envie a foto como multipart/form-data, no campo "photo".');
+        if (!req.isMultipart())
+          throw badRequest('Envie a foto como multipart/form-data, no campo "photo".');
         if (!userExists.get(usuario)) throw notFound(`Usuário não encontrado: ${usuario}`);
 
         let part: Awaited<ReturnType<typeof req.file>>;
         try {
-          part = await req.file({ limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 } });
+          part = await req.file({
+            limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 },
+          });
         } catch (err) {
           throw malformed(err);
         }
@@ -47,14 +50,19 @@ export function uploadActions({ db, uploadDir, siteUrl, maxUploadBytes }: AppDep
         const name = part.filename;
         if (!UPLOAD_NAME.test(name)) {
           part.file.resume();
-          throw badRequest('Nome de arquivo inválido: use apenas letras, números, "_" ou "-" e a extensão .jpg.');
+          throw badRequest(
+            'Nome de arquivo inválido: use apenas letras, números, "_" ou "-" e a extensão .jpg.',
+          );
         }
         let bytes: Buffer;
         try {
           bytes = await part.toBuffer();
         } catch (err) {
           if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-            throw new ApiError(413, `A foto excede o limite de ${String(limitMb).replace('.', ',')} MB.`);
+            throw new ApiError(
+              413,
+              `A foto excede o limite de ${String(limitMb).replace('.', ',')} MB.`,
+            );
           }
           throw malformed(err);
         }

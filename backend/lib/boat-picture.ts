@@ -84,7 +84,8 @@ function waves(r: Rand, horizon: number, front: boolean): string {
     const amp = front ? between(r, 8, 16) : 3 + i * 1.5;
     const len = front ? between(r, 90, 140) : 60 + i * 12;
     let d = `M-20 ${n(y)}`;
-    for (let x = -20; x < 1240; x += len) d += ` q${n(len / 4)} ${n(-amp)} ${n(len / 2)} 0 t${n(len / 2)} 0`;
+    for (let x = -20; x < 1240; x += len)
+      d += ` q${n(len / 4)} ${n(-amp)} ${n(len / 2)} 0 t${n(len / 2)} 0`;
     out += `<path d="${d}" fill="none" stroke="#fff" stroke-width="${front ? 5 : 2 + i * 0.4}" stroke-linecap="round" opacity="${front ? 0.55 : 0.25 + i * 0.04}"/>`;
   }
   return out;
@@ -92,7 +93,8 @@ function waves(r: Rand, horizon: number, front: boolean): string {
 
 function windows(x: number, y: number, count: number, w: number, h: number, gap: number): string {
   let out = '';
-  for (let i = 0; i < count; i++) out += `<rect x="${n(x + i * (w + gap))}" y="${n(y)}" width="${w}" height="${h}" rx="${n(h / 2)}" fill="#1b2a3a" opacity="0.85"/>`;
+  for (let i = 0; i < count; i++)
+    out += `<rect x="${n(x + i * (w + gap))}" y="${n(y)}" width="${w}" height="${h}" rx="${n(h / 2)}" fill="#1b2a3a" opacity="0.85"/>`;
   return out;
 }
 
@@ -110,7 +112,10 @@ ${tTop ? `<path d="M-60 -90 L-60 -175 M40 -90 L40 -175" stroke="#cfd6dc" stroke-
 
 function veleiro(r: Rand, hull: string, accent: string, sail: string): string {
   const mast = between(r, 360, 440);
-  const stripe = r() < 0.5 ? `<path d="M-8 ${n(-mast * 0.55)} L-8 ${n(-mast * 0.48)} L-150 -70 L-170 -70 Z" fill="${accent}" opacity="0.8"/>` : '';
+  const stripe =
+    r() < 0.5
+      ? `<path d="M-8 ${n(-mast * 0.55)} L-8 ${n(-mast * 0.48)} L-150 -70 L-170 -70 Z" fill="${accent}" opacity="0.8"/>`
+      : '';
   return `<path d="M-230 -50 L260 -50 Q222 2 150 10 L-190 10 Q-226 -8 -230 -50 Z" fill="${hull}" stroke="#233" stroke-width="3"/>
 <path d="M-226 -30 L246 -32" stroke="${accent}" stroke-width="8"/>
 <rect x="-90" y="-78" width="140" height="28" rx="10" fill="#efe9dc" stroke="#445" stroke-width="2"/>${windows(-75, -70, 4, 22, 10, 10)}

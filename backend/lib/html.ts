@@ -50,11 +50,27 @@ table{width:100%;border-collapse:collapse}td,th{text-align:left;padding:8px;bord
 .vazio{color:#6b7b8b;font-style:italic}footer{text-align:center;color:#6b7b8b;font-size:.85rem;padding:24px}
 `;
 
-export function page(title: string, body: SafeHtml, extraHead: SafeHtml = new SafeHtml('')): string {
+export function page(
+  title: string,
+  body: SafeHtml,
+  extraHead: SafeHtml = new SafeHtml(''),
+): string {
   return `<!doctype html>${
-    html`<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${title} | Alugue Barcos</title>${extraHead}<style>${new SafeHtml(STYLE)}</style></head>
-<body><header><a href="/">⚓ Alugue Barcos</a></header><main>${body}</main>
-<footer>Alugue Barcos — aluguel de lanchas, veleiros e iates no litoral brasileiro</footer></body></html>`.value
+    html`<html lang="pt-BR">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width,initial-scale=1" />
+        <title>${title} | Alugue Barcos</title>
+        ${extraHead}
+        <style>
+          ${new SafeHtml(STYLE)}
+        </style>
+      </head>
+      <body>
+        <header><a href="/">⚓ Alugue Barcos</a></header>
+        <main>${body}</main>
+        <footer>Alugue Barcos — aluguel de lanchas, veleiros e iates no litoral brasileiro</footer>
+      </body>
+    </html>`.value
   }`;
 }

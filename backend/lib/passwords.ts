@@ -15,6 +15,8 @@ export function verifyPassword(password: string, stored: string | null | undefin
   const [scheme, n, saltB64, hashB64] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !saltB64 || !hashB64) return false;
   const expected = Buffer.from(hashB64, 'base64');
-  const actual = scryptSync(password, Buffer.from(saltB64, 'base64'), expected.length, { N: Number(n) });
+  const actual = scryptSync(password, Buffer.from(saltB64, 'base64'), expected.length, {
+    N: Number(n),
+  });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }

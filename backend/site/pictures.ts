@@ -10,9 +10,15 @@ export function registerPictures(app: FastifyInstance) {
   app.get<{ Params: { arquivo: string } }>('/imagens/barco/:arquivo', async (req, reply) => {
     const m = SEED_FILE.exec(req.params.arquivo);
     if (!m) return reply.code(404).send({ error: 'Imagem não encontrada.' });
-    return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', LONG_CACHE).send(boatPictureSvg(m[1]!));
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', LONG_CACHE)
+      .send(boatPictureSvg(m[1]!));
   });
   app.get('/imagens/sem-foto.svg', async (_req, reply) =>
-    reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', LONG_CACHE).send(placeholder),
+    reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', LONG_CACHE)
+      .send(placeholder),
   );
 }

@@ -11,17 +11,30 @@ describe('login', () => {
       const { status, body } = await post('acao=loginUsuario', { email, password: DEMO.password });
       expect(status).toBe(200);
       expect(body).toEqual({
-        erro: '0', mensagem: 'Login realizado com sucesso', id: '1', nome: 'Rafael Almeida',
-        email: DEMO.email, foto: '', celular: '(21) 99876-5432',
+        erro: '0',
+        mensagem: 'Login realizado com sucesso',
+        id: '1',
+        nome: 'Rafael Almeida',
+        email: DEMO.email,
+        foto: '',
+        celular: '(21) 99876-5432',
       });
     }
   });
 
   it.each([
     ['wrong password', { email: DEMO.email, password: 'errada' }, 'E-mail ou senha inválidos.'],
-    ['unknown e-mail', { email: 'ninguem@example.com', password: 'barco123' }, 'E-mail ou senha inválidos.'],
+    [
+      'unknown e-mail',
+      { email: 'ninguem@example.com', password: 'barco123' },
+      'E-mail ou senha inválidos.',
+    ],
     ['SQL in e-mail', { email: "' OR 1=1 --", password: 'x' }, 'E-mail ou senha inválidos.'],
-    ['SQL in password', { email: DEMO.email, password: "' OR '1'='1" }, 'E-mail ou senha inválidos.'],
+    [
+      'SQL in password',
+      { email: DEMO.email, password: "' OR '1'='1" },
+      'E-mail ou senha inválidos.',
+    ],
     ['empty fields', { email: '', password: '' }, 'Preencha e-mail e senha.'],
     ['no fields', {}, 'Preencha e-mail e senha.'],
   ])('refuses %s', async (_n, body, mensagem) => {
@@ -40,37 +53,69 @@ describe('login', () => {
 describe('login com Facebook', () => {
   const { app, db } = makeApp();
   const fb = async (q: Record<string, string>, headers: Record<string, string> = {}) => {
-    const res = await app.inject({ method: 'POST', url: `/arquivos/api/?acao=loginUsuario&facebook=true&${new URLSearchParams(q)}`, headers });
+    const res = await app.inject({
+      method: 'POST',
+      url: `/arquivos/api/?acao=loginUsuario&facebook=true&${new URLSearchParams(q)}`,
+      headers,
+    });
     return res.json();
   };
 
   it('signs in the user linked to the Facebook id, with an empty body of any type', async () => {
-    for (const headers of [{}, { 'content-type': 'application/json' }, { 'content-type': 'text/plain' }] as Record<string, string>[]) {
-      const body = await fb({ email: 'undefined', id: '10001', access_token: 'devfb_10001_x9' }, headers);
+    for (const headers of [
+      {},
+      { 'content-type': 'application/json' },
+      { 'content-type': 'text/plain' },
+    ] as Record<string, string>[]) {
+      const body = await fb(
+        { email: 'undefined', id: '10001', access_token: 'devfb_10001_x9' },
+        headers,
+      );
       expect(body).toMatchObject({ erro: '0', id: '4', email: 'carlos.fb@aluguebarcos.com.br' });
     }
   });
 
   it('links the Facebook id to the account with the same e-mail', async () => {
-    const body = await fb({ email: 'ana@aluguebarcos.com.br', id: '20002', access_token: 'devfb_20002_abc' });
+    const body = await fb({
+      email: 'ana@aluguebarcos.com.br',
+      id: '20002',
+      access_token: 'devfb_20002_abc',
+    });
     expect(body).toMatchObject({ erro: '0', id: '3', nome: 'Ana Souza' });
     expect(db.prepare('SELECT idfacebook FROM usuarios WHERE id = 3').pluck().get()).toBe('20002');
   });
 
   it.each([
-    ['a token of another id', { email: 'carlos.fb@aluguebarcos.com.br', id: '10001', access_token: 'devfb_10002_x' }, 'Não foi possível validar o login do Facebook.'],
-    ['a malformed token', { email: '', id: '10001', access_token: 'qualquer' }, 'Não foi possível validar o login do Facebook.'],
+    [
+      'a token of another id',
+      { email: 'carlos.fb@aluguebarcos.com.br', id: '10001', access_token: 'devfb_10002_x' },
+      'Não foi possível validar o login do Facebook.',
+    ],
+    [
+      'a malformed token',
+      { email: '', id: '10001', access_token: 'qualquer' },
+      'Não foi possível validar o login do Facebook.',
+    ],
     ['no token', { email: '', id: '10001' }, 'Não foi possível validar o login do Facebook.'],
-    ['an unknown account', { email: 'novo@example.com', id: '30003', access_token: 'devfb_30003_z' }, 'Conta do Facebook não cadastrada. Faça seu cadastro.'],
+    [
+      'an unknown account',
+      { email: 'novo@example.com', id: '30003', access_token: 'devfb_30003_z' },
+      'Conta do Facebook não cadastrada. Faça seu cadastro.',
+    ],
   ])('refuses %s', async (_n, q, mensagem) => {
     expect(await fb(q as Record<string, string>)).toEqual({ erro: '1', mensagem });
   });
 
   const calls: string[][] = [];
-  const { app: other } = makeApp({ facebook: { verify: async (t, id) => (calls.push([t, id]), t === 'ok') } });
+  const { app: other } = makeApp({
+    facebook: { verify: async (t, id) => (calls.push([t, id]), t === 'ok') },
+  });
 
   it('asks the verifier that buildApp was given', async () => {
-    const res = await other.inject({ method: 'POST', url: '/arquivos/api/?acao=loginUsuario&facebook=true&email=&id=10001&access_token=ok' });
+    const res = await other.inject({
+      method: 'POST',
+      url: '/arquivos/api/?acao=loginUsuario&facebook=true&email=&id=10001&access_token=ok',
+    });
     expect(res.json()).toMatchObject({ erro: '0', id: '4' });
     expect(calls).toEqual([['ok', '10001']]);
   });
@@ -78,31 +123,77 @@ describe('login com Facebook', () => {
 
 describe('cadastro, recuperação e perfil', () => {
   const { post, db } = makeApp();
-  const novo = { nome: 'Bruno Teixeira', email: 'bruno@example.com', celular: '(21) 98888-7777', password: 'segredo1', idfacebook: '', foto: '' };
+  const novo = {
+    nome: 'Bruno Teixeira',
+    email: 'bruno@example.com',
+    celular: '(21) 98888-7777',
+    password: 'segredo1',
+    idfacebook: '',
+    foto: '',
+  };
 
   it('registers a user who can then sign in', async () => {
     const res = await post('acao=addUsuarios', novo);
     expect(res.body).toEqual({ erro: '0', mensagem: 'Cadastro realizado com sucesso', id: '8' });
     const login = await post('acao=loginUsuario', { email: novo.email, password: novo.password });
-    expect(login.body).toMatchObject({ erro: '0', id: '8', nome: 'Bruno Teixeira', celular: '(21) 98888-7777' });
+    expect(login.body).toMatchObject({
+      erro: '0',
+      id: '8',
+      nome: 'Bruno Teixeira',
+      celular: '(21) 98888-7777',
+    });
   });
 
   it('registers a Facebook user without password', async () => {
-    const res = await post('acao=addUsuarios', { nome: 'Lia', email: 'lia@example.com', idfacebook: '40004', foto: 'https://graph.example.com/p.jpg' });
+    const res = await post('acao=addUsuarios', {
+      nome: 'Lia',
+      email: 'lia@example.com',
+      idfacebook: '40004',
+      foto: 'https://graph.example.com/p.jpg',
+    });
     expect(res.body.erro).toBe('0');
-    const row = db.prepare('SELECT senha_hash, idfacebook, foto FROM usuarios WHERE email = ?').get('lia@example.com');
-    expect(row).toEqual({ senha_hash: null, idfacebook: '40004', foto: 'https://graph.example.com/p.jpg' });
+    const row = db
+      .prepare('SELECT senha_hash, idfacebook, foto FROM usuarios WHERE email = ?')
+      .get('lia@example.com');
+    expect(row).toEqual({
+      senha_hash: null,
+      idfacebook: '40004',
+      foto: 'https://graph.example.com/p.jpg',
+    });
     // an account without password cannot be entered with any password
-    expect((await post('acao=loginUsuario', { email: 'lia@example.com', password: 'senha-que-ninguem-usa' })).body.erro).toBe('1');
+    expect(
+      (
+        await post('acao=loginUsuario', {
+          email: 'lia@example.com',
+          password: 'senha-que-ninguem-usa',
+        })
+      ).body.erro,
+    ).toBe('1');
   });
 
   it.each([
-    ['a registered e-mail', { ...novo, email: 'DEMO@aluguebarcos.com.br' }, 'Este e-mail já está cadastrado.'],
+    [
+      'a registered e-mail',
+      { ...novo, email: 'DEMO@aluguebarcos.com.br' },
+      'Este e-mail já está cadastrado.',
+    ],
     ['an empty e-mail', { ...novo, email: '' }, 'Preencha o e-mail.'],
     ['an invalid e-mail', { ...novo, email: "' OR 1=1 --" }, 'Informe um e-mail válido.'],
-    ['no password and no Facebook id', { ...novo, email: 'x@example.com', password: '' }, 'Preencha a senha.'],
-    ['a registered Facebook id', { ...novo, email: 'y@example.com', idfacebook: '10001' }, 'Esta conta do Facebook já está cadastrada.'],
-    ['a picture that is not a web address', { ...novo, email: 'z@example.com', foto: 'javascript:alert(1)' }, 'Endereço de foto inválido.'],
+    [
+      'no password and no Facebook id',
+      { ...novo, email: 'x@example.com', password: '' },
+      'Preencha a senha.',
+    ],
+    [
+      'a registered Facebook id',
+      { ...novo, email: 'y@example.com', idfacebook: '10001' },
+      'Esta conta do Facebook já está cadastrada.',
+    ],
+    [
+      'a picture that is not a web address',
+      { ...novo, email: 'z@example.com', foto: 'javascript:alert(1)' },
+      'Endereço de foto inválido.',
+    ],
   ])('refuses to register %s', async (_n, body, mensagem) => {
     const before = db.prepare('SELECT COUNT(*) FROM usuarios').pluck().get();
     expect((await post('acao=addUsuarios', body)).body).toEqual({ erro: '1', mensagem });
@@ -110,42 +201,113 @@ describe('cadastro, recuperação e perfil', () => {
   });
 
   it('records a recovery request for a known e-mail only', async () => {
-    const known = await post('acao=esqueciSenha', { email: 'ana@aluguebarcos.com.br', password: '' });
-    expect(known.body).toEqual({ erro: '0', mensagem: 'Enviamos as instruções de recuperação para o seu e-mail.' });
-    expect((await post('acao=esqueciSenha', { email: 'fantasma@example.com' })).body).toEqual({ erro: '1', mensagem: 'E-mail não encontrado.' });
+    const known = await post('acao=esqueciSenha', {
+      email: 'ana@aluguebarcos.com.br',
+      password: '',
+    });
+    expect(known.body).toEqual({
+      erro: '0',
+      mensagem: 'Enviamos as instruções de recuperação para o seu e-mail.',
+    });
+    expect((await post('acao=esqueciSenha', { email: 'fantasma@example.com' })).body).toEqual({
+      erro: '1',
+      mensagem: 'E-mail não encontrado.',
+    });
     expect((await post('acao=esqueciSenha', {})).body.erro).toBe('1');
     expect(db.prepare('SELECT usuario_id FROM recuperacoes_senha').pluck().all()).toEqual([3]);
   });
 
   it('reads the profile with an empty password', async () => {
     const res = await post('acao=dadosUsuario&id=1', { id: '1', erro: '0', mensagem: 'x' });
-    expect(res.body).toEqual({ erro: '0', id: '1', nome: 'Rafael Almeida', email: DEMO.email, celular: '(21) 99876-5432', password: '', foto: '' });
+    expect(res.body).toEqual({
+      erro: '0',
+      id: '1',
+      nome: 'Rafael Almeida',
+      email: DEMO.email,
+      celular: '(21) 99876-5432',
+      password: '',
+      foto: '',
+    });
   });
 
   it('updates the profile, keeping the password when it comes empty', async () => {
     const foto = 'http://barcos.test/arquivos/api/perfil_2_abc.jpg';
-    const res = await post('acao=editUsuario&id=2', { id: '2', nome: 'Marcos O. Lima', email: 'marcos@aluguebarcos.com.br', celular: '(12) 90000-0000', password: '', foto, erro: '0' });
-    expect(res.body).toEqual({ erro: '0', mensagem: 'Dados atualizados com sucesso', id: '2', nome: 'Marcos O. Lima', email: 'marcos@aluguebarcos.com.br', celular: '(12) 90000-0000', foto });
-    expect((await post('acao=loginUsuario', { email: 'marcos@aluguebarcos.com.br', password: 'barco123' })).body).toMatchObject({ erro: '0', foto });
+    const res = await post('acao=editUsuario&id=2', {
+      id: '2',
+      nome: 'Marcos O. Lima',
+      email: 'marcos@aluguebarcos.com.br',
+      celular: '(12) 90000-0000',
+      password: '',
+      foto,
+      erro: '0',
+    });
+    expect(res.body).toEqual({
+      erro: '0',
+      mensagem: 'Dados atualizados com sucesso',
+      id: '2',
+      nome: 'Marcos O. Lima',
+      email: 'marcos@aluguebarcos.com.br',
+      celular: '(12) 90000-0000',
+      foto,
+    });
+    expect(
+      (
+        await post('acao=loginUsuario', {
+          email: 'marcos@aluguebarcos.com.br',
+          password: 'barco123',
+        })
+      ).body,
+    ).toMatchObject({ erro: '0', foto });
 
-    await post('acao=editUsuario&id=2', { nome: 'Marcos O. Lima', email: 'marcos@aluguebarcos.com.br', password: 'nova-senha' });
-    expect((await post('acao=loginUsuario', { email: 'marcos@aluguebarcos.com.br', password: 'barco123' })).body.erro).toBe('1');
-    expect((await post('acao=loginUsuario', { email: 'marcos@aluguebarcos.com.br', password: 'nova-senha' })).body.erro).toBe('0');
+    await post('acao=editUsuario&id=2', {
+      nome: 'Marcos O. Lima',
+      email: 'marcos@aluguebarcos.com.br',
+      password: 'nova-senha',
+    });
+    expect(
+      (
+        await post('acao=loginUsuario', {
+          email: 'marcos@aluguebarcos.com.br',
+          password: 'barco123',
+        })
+      ).body.erro,
+    ).toBe('1');
+    expect(
+      (
+        await post('acao=loginUsuario', {
+          email: 'marcos@aluguebarcos.com.br',
+          password: 'nova-senha',
+        })
+      ).body.erro,
+    ).toBe('0');
   });
 
   it.each([
-    ["another user's e-mail", { email: 'ana@aluguebarcos.com.br' }, 'Este e-mail já está cadastrado.'],
+    [
+      "another user's e-mail",
+      { email: 'ana@aluguebarcos.com.br' },
+      'Este e-mail já está cadastrado.',
+    ],
     ['an empty e-mail', { email: '' }, 'Preencha o e-mail.'],
   ])('refuses an update with %s and changes nothing', async (_n, body, mensagem) => {
-    expect((await post('acao=editUsuario&id=1', { nome: 'Outro', ...body })).body).toEqual({ erro: '1', mensagem });
-    expect(db.prepare('SELECT nome FROM usuarios WHERE id = 1').pluck().get()).toBe('Rafael Almeida');
+    expect((await post('acao=editUsuario&id=1', { nome: 'Outro', ...body })).body).toEqual({
+      erro: '1',
+      mensagem,
+    });
+    expect(db.prepare('SELECT nome FROM usuarios WHERE id = 1').pluck().get()).toBe(
+      'Rafael Almeida',
+    );
   });
 
   it.each([
     ['dadosUsuario', 'acao=dadosUsuario&id=999', 404],
     ['dadosUsuario without id', 'acao=dadosUsuario', 400],
     ['editUsuario', 'acao=editUsuario&id=999', 404],
-    ['editUsuario with SQL in the id', `acao=editUsuario&id=${encodeURIComponent("1' OR 1=1 --")}`, 400],
+    [
+      'editUsuario with SQL in the id',
+      `acao=editUsuario&id=${encodeURIComponent("1' OR 1=1 --")}`,
+      400,
+    ],
   ])('fails %s for an unknown or bad id', async (_n, query, status) => {
     const res = await post(query, { nome: 'x', email: 'x@example.com' });
     expect(res.status).toBe(status);
@@ -171,14 +333,26 @@ describe('histórico', () => {
   const { post, app, db } = makeApp();
 
   it('records view and phone events sent with an empty body', async () => {
-    expect((await post('acao=addHistorico&barco=2&tipo=view_app&usuario=3')).body).toEqual({ erro: '0', mensagem: 'Histórico registrado' });
-    const res = await app.inject({ method: 'POST', url: '/arquivos/api/?acao=addHistorico&barco=2&tipo=telefone_app&usuario=3', headers: { 'content-type': 'application/json' }, payload: '' });
+    expect((await post('acao=addHistorico&barco=2&tipo=view_app&usuario=3')).body).toEqual({
+      erro: '0',
+      mensagem: 'Histórico registrado',
+    });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/arquivos/api/?acao=addHistorico&barco=2&tipo=telefone_app&usuario=3',
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
     expect(res.statusCode).toBe(200);
-    expect(db.prepare('SELECT barco_id, usuario_id, tipo FROM historico ORDER BY id').all()).toEqual([
+    expect(
+      db.prepare('SELECT barco_id, usuario_id, tipo FROM historico ORDER BY id').all(),
+    ).toEqual([
       { barco_id: 2, usuario_id: 3, tipo: 'view_app' },
       { barco_id: 2, usuario_id: 3, tipo: 'telefone_app' },
     ]);
-    expect(db.prepare('SELECT criado_em FROM historico').pluck().get()).toMatch(/^\d{4}-\d\d-\d\dT/);
+    expect(db.prepare('SELECT criado_em FROM historico').pluck().get()).toMatch(
+      /^\d{4}-\d\d-\d\dT/,
+    );
   });
 
   it.each([
@@ -187,7 +361,11 @@ describe('histórico', () => {
     ['an unknown boat', 'barco=999&tipo=view_app&usuario=3', 404],
     ['an unknown user', 'barco=2&tipo=view_app&usuario=999', 404],
     ['"undefined" user', 'barco=2&tipo=view_app&usuario=undefined', 400],
-    ['SQL in the boat', `barco=${encodeURIComponent('2; DROP TABLE barcos')}&tipo=view_app&usuario=3`, 400],
+    [
+      'SQL in the boat',
+      `barco=${encodeURIComponent('2; DROP TABLE barcos')}&tipo=view_app&usuario=3`,
+      400,
+    ],
   ])('refuses %s and records nothing', async (_n, query, status) => {
     const before = db.prepare('SELECT COUNT(*) FROM historico').pluck().get();
     expect((await post(`acao=addHistorico&${query}`)).status).toBe(status);

@@ -2,12 +2,33 @@ import { describe, expect, it } from 'vitest';
 import { makeApp, SITE } from './helpers.js';
 
 const BARCO_TEXT_FIELDS = [
-  'id', 'marca', 'tipo', 'foto', 'cidade', 'capacidade_dia', 'capacidade_noite', 'pernoite', 'valorpernoite',
-  'velocidade', 'consumo', 'combustivel', 'potencia', 'ano', 'suites', 'banheiros', 'descricao',
-  'preco_baixa_format', 'preco_meio_format', 'preco_alta_format', 'cliente_nome', 'cliente_telefone',
-  'url_compartilha', 'liberado',
+  'id',
+  'marca',
+  'tipo',
+  'foto',
+  'cidade',
+  'capacidade_dia',
+  'capacidade_noite',
+  'pernoite',
+  'valorpernoite',
+  'velocidade',
+  'consumo',
+  'combustivel',
+  'potencia',
+  'ano',
+  'suites',
+  'banheiros',
+  'descricao',
+  'preco_baixa_format',
+  'preco_meio_format',
+  'preco_alta_format',
+  'cliente_nome',
+  'cliente_telefone',
+  'url_compartilha',
+  'liberado',
 ];
-const NONE = 'tipo=undefined&ano=undefined&valor=undefined&combustivel=undefined&capacidade_dia=undefined&capacidade_noite=undefined&suites=undefined&banheiros=undefined&pernoite=undefined';
+const NONE =
+  'tipo=undefined&ano=undefined&valor=undefined&combustivel=undefined&capacidade_dia=undefined&capacidade_noite=undefined&suites=undefined&banheiros=undefined&pernoite=undefined';
 const search = (criteria: Record<string, string>) => {
   const params = new URLSearchParams(NONE);
   for (const [k, v] of Object.entries(criteria)) params.set(k, v);
@@ -41,7 +62,12 @@ describe('cidades e listas de barcos (leitura)', () => {
       expect(b.opcoes_completa.length).toBeGreaterThan(0);
     }
     const azimut = body.find((b: any) => b.id === '2');
-    expect(azimut).toMatchObject({ marca: 'Azimut 62', pernoite: 'Sim', valorpernoite: 'R$ 3.750,00', cidade: 'Angra dos Reis' });
+    expect(azimut).toMatchObject({
+      marca: 'Azimut 62',
+      pernoite: 'Sim',
+      valorpernoite: 'R$ 3.750,00',
+      cidade: 'Angra dos Reis',
+    });
     expect(azimut.foto).toBe(`${SITE}/imagens/barco/iate-2-1.svg`);
     const semFoto = body.find((b: any) => b.id === '14');
     expect(semFoto).toMatchObject({ imagens: [], images: [] });
@@ -61,7 +87,7 @@ describe('cidades e listas de barcos (leitura)', () => {
     ['owner missing', 'acao=appListaBarcosUsuario', 400],
     ['unknown band', search({ valor: '10-20' }), 400],
     ['band with SQL', search({ valor: "0-1000' OR 1=1 --" }), 400],
-    ['year not a number', search({ ano: "2020 OR 1=1" }), 400],
+    ['year not a number', search({ ano: '2020 OR 1=1' }), 400],
     ['capacity not a number', search({ capacidade_dia: '-1' }), 400],
     ['pernoite not Sim/Não', search({ pernoite: 'talvez' }), 400],
   ])('refuses %s', async (_name, query, status) => {
@@ -72,9 +98,22 @@ describe('cidades e listas de barcos (leitura)', () => {
 
   it('answers the filter lists from the active boats', async () => {
     const { body } = await get('acao=filtroBusca');
-    expect(body.tipos.map((t: any) => t.tipo)).toEqual(['Catamarã', 'Escuna', 'Iate', 'Jet Ski', 'Lancha', 'Traineira', 'Veleiro']);
+    expect(body.tipos.map((t: any) => t.tipo)).toEqual([
+      'Catamarã',
+      'Escuna',
+      'Iate',
+      'Jet Ski',
+      'Lancha',
+      'Traineira',
+      'Veleiro',
+    ]);
     expect(body.tipos[0]).toEqual({ tipo: 'Catamarã', tipo_name: 'Catamarã' });
-    expect(body.valores.map((v: any) => v.preco_de_ate)).toEqual(['0-1000', '1000-2000', '2000-5000', '5000-999999']);
+    expect(body.valores.map((v: any) => v.preco_de_ate)).toEqual([
+      '0-1000',
+      '1000-2000',
+      '2000-5000',
+      '5000-999999',
+    ]);
     expect(body.valores[0].preco_de_ate_format).toBe('Até R$ 1.000,00');
     expect(body.combustiveis).toEqual([
       { combustivel: 'Diesel', combustivel_name: 'Diesel' },
@@ -88,7 +127,8 @@ describe('cidades e listas de barcos (leitura)', () => {
     expect(anos).toEqual([...anos].sort((a, b) => b - a));
     const dias = body.capacidade_dia.map((d: any) => Number(d.dia));
     expect(dias).toEqual([...dias].sort((a, b) => a - b));
-    for (const key of ['capacidade_noite', 'banheiros', 'suites']) expect(body[key].length).toBeGreaterThan(0);
+    for (const key of ['capacidade_noite', 'banheiros', 'suites'])
+      expect(body[key].length).toBeGreaterThan(0);
     expect(body.suites[0]).toHaveProperty('suite');
     expect(body.banheiros[0]).toHaveProperty('banheiro');
     expect(body.capacidade_noite[0]).toHaveProperty('noite');
@@ -115,13 +155,25 @@ describe('busca', () => {
     ['year', { ano: '2023' }, (b: any) => b.ano === '2023'],
     ['band 1000-2000', { valor: '1000-2000' }, (b: any) => price(b) > 1000 && price(b) <= 2000],
     ['band 0-1000 (upper limit included)', { valor: '0-1000' }, (b: any) => price(b) <= 1000],
-    ['at least 10 people by day', { capacidade_dia: '10' }, (b: any) => Number(b.capacidade_dia) >= 10],
+    [
+      'at least 10 people by day',
+      { capacidade_dia: '10' },
+      (b: any) => Number(b.capacidade_dia) >= 10,
+    ],
     ['at least 3 suites', { suites: '3' }, (b: any) => Number(b.suites) >= 3],
-    ['at least 6 overnight', { capacidade_noite: '6' }, (b: any) => Number(b.capacidade_noite) >= 6],
+    [
+      'at least 6 overnight',
+      { capacidade_noite: '6' },
+      (b: any) => Number(b.capacidade_noite) >= 6,
+    ],
     ['at least 2 bathrooms', { banheiros: '2' }, (b: any) => Number(b.banheiros) >= 2],
     ['overnight allowed', { pernoite: 'Sim' }, (b: any) => b.pernoite === 'Sim'],
-    ['several criteria', { tipo: 'Iate', pernoite: 'Sim', valor: '5000-999999', suites: '4' },
-      (b: any) => b.tipo === 'Iate' && b.pernoite === 'Sim' && price(b) > 5000 && Number(b.suites) >= 4],
+    [
+      'several criteria',
+      { tipo: 'Iate', pernoite: 'Sim', valor: '5000-999999', suites: '4' },
+      (b: any) =>
+        b.tipo === 'Iate' && b.pernoite === 'Sim' && price(b) > 5000 && Number(b.suites) >= 4,
+    ],
   ])('narrows by %s', async (_name, criteria, keep) => {
     const all = (await get(search({}))).body;
     const expected = all.filter(keep).map((b: any) => b.id);
@@ -158,8 +210,10 @@ describe('barcos do anunciante e ativação', () => {
   });
 
   it("flips liberado and the renters' lists, counts and search follow at once", async () => {
-    const count = async (id: string) => (await get('acao=appListaCidades')).body.find((c: any) => c.id === id).total;
-    const inCity = async (city: string) => (await get(`acao=appListaBarcos&cidade=${city}`)).body.map((b: any) => b.id);
+    const count = async (id: string) =>
+      (await get('acao=appListaCidades')).body.find((c: any) => c.id === id).total;
+    const inCity = async (city: string) =>
+      (await get(`acao=appListaBarcos&cidade=${city}`)).body.map((b: any) => b.id);
 
     const off = await get('acao=appAtivarBarco&barco=1');
     expect(off.body).toEqual({ erro: '0', mensagem: 'Barco desativado', liberado: 'n' });

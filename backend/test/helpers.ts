@@ -29,7 +29,9 @@ export function makeApp(extra: Partial<AppOptions> = {}) {
     const res = await app.inject({
       method: 'POST',
       url: `${API}?${query}`,
-      ...(body === undefined ? {} : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+      ...(body === undefined
+        ? {}
+        : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
     });
     return { status: res.statusCode, body: res.json() as any, res };
   };
@@ -50,4 +52,5 @@ export function multipart(field: string, filename: string, bytes: Buffer, type =
 }
 
 /** Bytes that start like a JPEG file. */
-export const jpeg = (size = 200) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, 7)]);
+export const jpeg = (size = 200) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, 7)]);

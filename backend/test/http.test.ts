@@ -7,26 +7,104 @@ import { makeApp, SITE } from './helpers.js';
 describe('despachante de ações', () => {
   const { app, get } = makeApp();
   const send = (method: 'GET' | 'POST', url: string, payload?: string, contentType?: string) =>
-    app.inject({ method, url, payload, headers: contentType ? { 'content-type': contentType } : {} });
+    app.inject({
+      method,
+      url,
+      payload,
+      headers: contentType ? { 'content-type': contentType } : {},
+    });
 
   it('answers with and without the trailing slash, by GET and POST', async () => {
     for (const url of ['/arquivos/api/?acao=appListaFaq', '/arquivos/api?acao=appListaFaq']) {
-      for (const method of ['GET', 'POST'] as const) expect((await send(method, url)).statusCode).toBe(200);
+      for (const method of ['GET', 'POST'] as const)
+        expect((await send(method, url)).statusCode).toBe(200);
     }
   });
 
   it.each([
-    ['an unknown action', 'GET', '/arquivos/api/?acao=apagaTudo', undefined, undefined, 400, 'Ação desconhecida: apagaTudo'],
-    ['an inherited property name', 'GET', '/arquivos/api/?acao=__proto__', undefined, undefined, 400, 'Ação desconhecida: __proto__'],
+    [
+      'an unknown action',
+      'GET',
+      '/arquivos/api/?acao=apagaTudo',
+      undefined,
+      undefined,
+      400,
+      'Ação desconhecida: apagaTudo',
+    ],
+    [
+      'an inherited property name',
+      'GET',
+      '/arquivos/api/?acao=__proto__',
+      undefined,
+      undefined,
+      400,
+      'Ação desconhecida: __proto__',
+    ],
     ['no action', 'GET', '/arquivos/api/', undefined, undefined, 400, undefined],
-    ['a repeated action', 'GET', '/arquivos/api/?acao=appListaFaq&acao=appListaCidades', undefined, undefined, 400, undefined],
-    ['malformed JSON', 'POST', '/arquivos/api/?acao=loginUsuario', '{"email": "demo@', 'application/json', 400, 'JSON inválido no corpo da requisição.'],
-    ['a JSON array body', 'POST', '/arquivos/api/?acao=loginUsuario', '["demo"]', 'application/json', 400, undefined],
-    ['a nested field', 'POST', '/arquivos/api/?acao=loginUsuario', '{"email":{"$ne":1},"password":"x"}', 'application/json', 400, 'Campo inválido: email'],
-    ['a body that is not JSON in another type', 'POST', '/arquivos/api/?acao=loginUsuario', '\u0000\u0001', 'application/octet-stream', 400, undefined],
-    ['an account action by GET', 'GET', '/arquivos/api/?acao=loginUsuario', undefined, undefined, 405, undefined],
+    [
+      'a repeated action',
+      'GET',
+      '/arquivos/api/?acao=appListaFaq&acao=appListaCidades',
+      undefined,
+      undefined,
+      400,
+      undefined,
+    ],
+    [
+      'malformed JSON',
+      'POST',
+      '/arquivos/api/?acao=loginUsuario',
+      '{"email": "demo@',
+      'application/json',
+      400,
+      'JSON inválido no corpo da requisição.',
+    ],
+    [
+      'a JSON array body',
+      'POST',
+      '/arquivos/api/?acao=loginUsuario',
+      '["demo"]',
+      'application/json',
+      400,
+      undefined,
+    ],
+    [
+      'a nested field',
+      'POST',
+      '/arquivos/api/?acao=loginUsuario',
+      '{"email":{"$ne":1},"password":"x"}',
+      'application/json',
+      400,
+      'Campo inválido: email',
+    ],
+    [
+      'a body that is not JSON in another type',
+      'POST',
+      '/arquivos/api/?acao=loginUsuario',
+      '\u0000\u0001',
+      'application/octet-stream',
+      400,
+      undefined,
+    ],
+    [
+      'an account action by GET',
+      'GET',
+      '/arquivos/api/?acao=loginUsuario',
+      undefined,
+      undefined,
+      405,
+      undefined,
+    ],
     ['an unknown address', 'GET', '/nao/existe', undefined, undefined, 404, undefined],
-    ['an unsupported method', 'DELETE' as 'GET', '/arquivos/api/?acao=appListaFaq', undefined, undefined, 404, undefined],
+    [
+      'an unsupported method',
+      'DELETE' as 'GET',
+      '/arquivos/api/?acao=appListaFaq',
+      undefined,
+      undefined,
+      404,
+      undefined,
+    ],
   ])('answers %s with a JSON error', async (_n, method, url, payload, type, status, message) => {
     const res = await send(method as 'GET', url, payload, type);
     expect(res.statusCode).toBe(status);
@@ -36,14 +114,30 @@ describe('despachante de ações', () => {
   });
 
   it('accepts empty POST bodies of any content type for actions whose values are in the query', async () => {
-    for (const type of [undefined, 'application/json', 'text/plain', 'application/x-www-form-urlencoded', 'application/octet-stream']) {
-      const res = await send('POST', '/arquivos/api/?acao=addHistorico&barco=1&tipo=view_app&usuario=2', '', type);
+    for (const type of [
+      undefined,
+      'application/json',
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'application/octet-stream',
+    ]) {
+      const res = await send(
+        'POST',
+        '/arquivos/api/?acao=addHistorico&barco=1&tipo=view_app&usuario=2',
+        '',
+        type,
+      );
       expect(res.statusCode, String(type)).toBe(200);
     }
   });
 
   it('refuses bodies over the limit and keeps serving', async () => {
-    const res = await send('POST', '/arquivos/api/?acao=loginUsuario', JSON.stringify({ email: 'x'.repeat(2_000_000) }), 'application/json');
+    const res = await send(
+      'POST',
+      '/arquivos/api/?acao=loginUsuario',
+      JSON.stringify({ email: 'x'.repeat(2_000_000) }),
+      'application/json',
+    );
     expect(res.statusCode).toBe(413);
     expect(res.json().error).toEqual(expect.any(String));
     expect((await get('acao=appListaCidades')).status).toBe(200);
@@ -51,8 +145,20 @@ describe('despachante de ações', () => {
 
   it('allows local and native origins by default, and no others', async () => {
     const origin = async (o: string) =>
-      (await app.inject({ method: 'GET', url: '/arquivos/api/?acao=appListaFaq', headers: { origin: o } })).headers['access-control-allow-origin'];
-    for (const o of ['http://localhost:8100', 'http://127.0.0.1:4200', 'capacitor://localhost', 'https://localhost']) expect(await origin(o)).toBe(o);
+      (
+        await app.inject({
+          method: 'GET',
+          url: '/arquivos/api/?acao=appListaFaq',
+          headers: { origin: o },
+        })
+      ).headers['access-control-allow-origin'];
+    for (const o of [
+      'http://localhost:8100',
+      'http://127.0.0.1:4200',
+      'capacitor://localhost',
+      'https://localhost',
+    ])
+      expect(await origin(o)).toBe(o);
     expect(await origin('https://malicioso.example.com')).toBeUndefined();
   });
 });
@@ -65,15 +171,30 @@ describe('configuração de origens e registro de requisições', () => {
   });
 
   it('allows only the configured origins', async () => {
-    const res = await app.inject({ method: 'GET', url: '/arquivos/api/?acao=appListaFaq', headers: { origin: 'http://localhost:8100' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/arquivos/api/?acao=appListaFaq',
+      headers: { origin: 'http://localhost:8100' },
+    });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
-    const ok = await app.inject({ method: 'GET', url: '/arquivos/api/?acao=appListaFaq', headers: { origin: 'https://app.aluguebarcos.com.br' } });
+    const ok = await app.inject({
+      method: 'GET',
+      url: '/arquivos/api/?acao=appListaFaq',
+      headers: { origin: 'https://app.aluguebarcos.com.br' },
+    });
     expect(ok.headers['access-control-allow-origin']).toBe('https://app.aluguebarcos.com.br');
   });
 
   it('never writes the access token, passwords or bodies to the log', async () => {
-    await app.inject({ method: 'POST', url: '/arquivos/api/?acao=loginUsuario&facebook=true&email=a%40b.com&id=10001&access_token=devfb_10001_SEGREDO77' });
-    await app.inject({ method: 'POST', url: '/arquivos/api/?acao=loginUsuario&access%5Ftoken=OUTROSEGREDO', payload: { email: 'demo@aluguebarcos.com.br', password: 'SENHA-NO-CORPO' } });
+    await app.inject({
+      method: 'POST',
+      url: '/arquivos/api/?acao=loginUsuario&facebook=true&email=a%40b.com&id=10001&access_token=devfb_10001_SEGREDO77',
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/arquivos/api/?acao=loginUsuario&access%5Ftoken=OUTROSEGREDO',
+      payload: { email: 'demo@aluguebarcos.com.br', password: 'SENHA-NO-CORPO' },
+    });
     const log = lines.join('');
     expect(log).toContain('acao=loginUsuario');
     expect(log).toContain('access_token=[oculto]');
@@ -102,13 +223,19 @@ describe('conteúdo', () => {
     expect(faq.map((i: any) => i.texto).join('')).not.toMatch(/<script|on\w+=/i);
 
     expect((await get('acao=appListaTextos&pagina=faq')).body).toEqual({
-      titulo: 'Perguntas <strong>Frequentes</strong>', texto: expect.stringMatching(/^<p>/),
+      titulo: 'Perguntas <strong>Frequentes</strong>',
+      texto: expect.stringMatching(/^<p>/),
     });
     expect((await get('acao=appListaTextos&pagina=nada')).status).toBe(404);
     expect((await get('acao=appListaTextos')).status).toBe(400);
 
     const inst = (await get('acao=appListaInstitucional')).body;
-    expect(inst.map((i: any) => i.titulo)).toEqual(['Quem Somos', 'Termos de Uso', 'Política de Privacidade', 'Anuncie seu Barco']);
+    expect(inst.map((i: any) => i.titulo)).toEqual([
+      'Quem Somos',
+      'Termos de Uso',
+      'Política de Privacidade',
+      'Anuncie seu Barco',
+    ]);
   });
 });
 
@@ -124,7 +251,13 @@ describe('imagens e páginas do site', () => {
     expect(a.body).toMatch(/^<svg[^>]+viewBox="0 0 1200 800"/);
     expect(a.body).toContain('linearGradient');
     expect((await page('/imagens/barco/veleiro-3-1.svg')).body).toBe(a.body);
-    const bodies = new Set(await Promise.all(['lancha-1', 'iate-2', 'catamara-3', 'escuna-4', 'jetski-5', 'qualquer'].map(async (s) => (await page(`/imagens/barco/${s}.svg`)).body)));
+    const bodies = new Set(
+      await Promise.all(
+        ['lancha-1', 'iate-2', 'catamara-3', 'escuna-4', 'jetski-5', 'qualquer'].map(
+          async (s) => (await page(`/imagens/barco/${s}.svg`)).body,
+        ),
+      ),
+    );
     expect(bodies.size).toBe(6);
     expect((await page('/imagens/barco/..%2F..%2Fetc.svg')).statusCode).toBe(404);
     expect((await page('/imagens/sem-foto.svg')).statusCode).toBe(200);
@@ -135,7 +268,15 @@ describe('imagens e páginas do site', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['x-frame-options']).toBeUndefined();
-    for (const text of ['Azimut 62', 'Iate', 'Angra dos Reis', 'R$ 6.250,00', `${SITE}/imagens/barco/iate-2-1.svg`, 'name="viewport"']) expect(res.body).toContain(text);
+    for (const text of [
+      'Azimut 62',
+      'Iate',
+      'Angra dos Reis',
+      'R$ 6.250,00',
+      `${SITE}/imagens/barco/iate-2-1.svg`,
+      'name="viewport"',
+    ])
+      expect(res.body).toContain(text);
     for (const url of ['/barco/3', '/barco/999', "/barco/1' OR 1=1"]) {
       const miss = await page(url);
       expect(miss.statusCode, url).toBe(404);
@@ -144,19 +285,43 @@ describe('imagens e páginas do site', () => {
   });
 
   it('escapes every value it shows', async () => {
-    db.prepare('UPDATE barcos SET marca = ?, descricao = ? WHERE id = 1').run('<script>alert(1)</script>', '"><img src=x onerror=alert(2)>');
-    const body = (await page('/barco/1')).body + (await page('/cadastro-barco-app/cadastro/1/1')).body;
+    db.prepare('UPDATE barcos SET marca = ?, descricao = ? WHERE id = 1').run(
+      '<script>alert(1)</script>',
+      '"><img src=x onerror=alert(2)>',
+    );
+    const body =
+      (await page('/barco/1')).body + (await page('/cadastro-barco-app/cadastro/1/1')).body;
     expect(body).not.toContain('<script>alert');
     expect(body).not.toContain('<img src=x');
     expect(body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
   });
 
   it.each([
-    ['planos', '/cadastro-barco-app/planos/1/undefined', ['Anuncie o seu barco', 'Rafael Almeida', 'Premium', 'R$ 49,90']],
-    ['fotos', '/cadastro-barco-app/fotos/1/2', ['Fotos do anúncio (4)', `${SITE}/imagens/barco/iate-2-4.svg`]],
-    ['fotos without photos', '/cadastro-barco-app/fotos/1/4', ['Este barco ainda não tem fotos', 'Inativo']],
-    ['cadastro', '/cadastro-barco-app/cadastro/1/2', ['Dados da embarcação', 'Valor do pernoite', 'R$ 3.750,00']],
-    ['propostas', '/cadastro-barco-app/propostas/1/2', ['Propostas recebidas (3)', 'Patrícia Gomes']],
+    [
+      'planos',
+      '/cadastro-barco-app/planos/1/undefined',
+      ['Anuncie o seu barco', 'Rafael Almeida', 'Premium', 'R$ 49,90'],
+    ],
+    [
+      'fotos',
+      '/cadastro-barco-app/fotos/1/2',
+      ['Fotos do anúncio (4)', `${SITE}/imagens/barco/iate-2-4.svg`],
+    ],
+    [
+      'fotos without photos',
+      '/cadastro-barco-app/fotos/1/4',
+      ['Este barco ainda não tem fotos', 'Inativo'],
+    ],
+    [
+      'cadastro',
+      '/cadastro-barco-app/cadastro/1/2',
+      ['Dados da embarcação', 'Valor do pernoite', 'R$ 3.750,00'],
+    ],
+    [
+      'propostas',
+      '/cadastro-barco-app/propostas/1/2',
+      ['Propostas recebidas (3)', 'Patrícia Gomes'],
+    ],
     ['propostas (none)', '/cadastro-barco-app/propostas/1/5', ['Nenhuma proposta recebida ainda.']],
   ])('shows the owner page %s', async (_n, url, texts) => {
     const res = await page(url);
@@ -168,7 +333,11 @@ describe('imagens e páginas do site', () => {
   it.each([
     ["another owner's boat", '/cadastro-barco-app/fotos/2/1', 'Barco não encontrado'],
     ['an unknown boat', '/cadastro-barco-app/cadastro/1/999', 'Barco não encontrado'],
-    ['"undefined" outside planos', '/cadastro-barco-app/propostas/1/undefined', 'Barco não encontrado'],
+    [
+      '"undefined" outside planos',
+      '/cadastro-barco-app/propostas/1/undefined',
+      'Barco não encontrado',
+    ],
     ['an unknown page', '/cadastro-barco-app/apagar/1/1', 'Página não encontrada'],
     ['an unknown user', '/cadastro-barco-app/planos/999/undefined', 'Usuário não encontrado'],
   ])('answers 404 for %s', async (_n, url, text) => {
@@ -185,9 +354,23 @@ describe('carga inicial', () => {
     seedDatabase(db, { boats: 2000 });
     expect(Date.now() - started).toBeLessThan(5000);
     expect(db.prepare('SELECT COUNT(*) FROM barcos').pluck().get()).toBe(2000);
-    expect(db.prepare("SELECT COUNT(*) FROM barcos WHERE cidade_id = 9 AND liberado = 's'").pluck().get()).toBe(0);
-    expect(db.prepare("SELECT COUNT(*) FROM barcos WHERE liberado = 'n'").pluck().get()).toBeGreaterThan(0);
-    expect(db.prepare('SELECT COUNT(*) FROM barcos b WHERE NOT EXISTS (SELECT 1 FROM barco_opcoes o WHERE o.barco_id = b.id)').pluck().get()).toBe(0);
+    expect(
+      db
+        .prepare("SELECT COUNT(*) FROM barcos WHERE cidade_id = 9 AND liberado = 's'")
+        .pluck()
+        .get(),
+    ).toBe(0);
+    expect(
+      db.prepare("SELECT COUNT(*) FROM barcos WHERE liberado = 'n'").pluck().get(),
+    ).toBeGreaterThan(0);
+    expect(
+      db
+        .prepare(
+          'SELECT COUNT(*) FROM barcos b WHERE NOT EXISTS (SELECT 1 FROM barco_opcoes o WHERE o.barco_id = b.id)',
+        )
+        .pluck()
+        .get(),
+    ).toBe(0);
     db.close();
   });
 });

@@ -6,14 +6,25 @@ import { jpeg, makeApp, multipart, SITE } from './helpers.js';
 describe('envio da foto de perfil', () => {
   const { app, db, uploadDir } = makeApp({ maxUploadBytes: 64 * 1024 });
   const upload = (usuario: string, filename: string, bytes: Buffer, field = 'photo') =>
-    app.inject({ method: 'POST', url: `/arquivos/api/?acao=appAtualizaFotoPerfil&usuario=${usuario}`, ...multipart(field, filename, bytes) });
+    app.inject({
+      method: 'POST',
+      url: `/arquivos/api/?acao=appAtualizaFotoPerfil&usuario=${usuario}`,
+      ...multipart(field, filename, bytes),
+    });
 
   it('stores a JPEG, serves it under the API address and leaves the profile as it was', async () => {
     const bytes = jpeg(1000);
     const res = await upload('1', 'perfil_1_ab12cd34ef56ab78.jpg', bytes);
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ erro: '0', mensagem: 'Foto atualizada', foto: `${SITE}/arquivos/api/perfil_1_ab12cd34ef56ab78.jpg` });
-    const served = await app.inject({ method: 'GET', url: '/arquivos/api/perfil_1_ab12cd34ef56ab78.jpg' });
+    expect(res.json()).toEqual({
+      erro: '0',
+      mensagem: 'Foto atualizada',
+      foto: `${SITE}/arquivos/api/perfil_1_ab12cd34ef56ab78.jpg`,
+    });
+    const served = await app.inject({
+      method: 'GET',
+      url: '/arquivos/api/perfil_1_ab12cd34ef56ab78.jpg',
+    });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.rawPayload.equals(bytes)).toBe(true);
@@ -52,24 +63,48 @@ describe('envio da foto de perfil', () => {
 
   it('refuses a part with another name, a request that is not multipart, and a GET', async () => {
     expect((await upload('1', 'perfil_1.jpg', jpeg(), 'arquivo')).statusCode).toBe(400);
-    const json = await app.inject({ method: 'POST', url: '/arquivos/api/?acao=appAtualizaFotoPerfil&usuario=1', payload: { photo: 'x' } });
+    const json = await app.inject({
+      method: 'POST',
+      url: '/arquivos/api/?acao=appAtualizaFotoPerfil&usuario=1',
+      payload: { photo: 'x' },
+    });
     expect(json.statusCode).toBe(400);
-    expect((await app.inject({ method: 'GET', url: '/arquivos/api/?acao=appAtualizaFotoPerfil&usuario=1' })).statusCode).toBe(405);
+    expect(
+      (
+        await app.inject({
+          method: 'GET',
+          url: '/arquivos/api/?acao=appAtualizaFotoPerfil&usuario=1',
+        })
+      ).statusCode,
+    ).toBe(405);
   });
 
   it.each([
-    ['a truncated part', `--B\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\n\xff\xd8\xff`, 'multipart/form-data; boundary=B'],
+    [
+      'a truncated part',
+      `--B\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\n\xff\xd8\xff`,
+      'multipart/form-data; boundary=B',
+    ],
     ['garbage', 'garbage', 'multipart/form-data; boundary=B'],
     ['no boundary', 'x', 'multipart/form-data'],
   ])('answers 400 for a malformed multipart body: %s', async (_n, payload, type) => {
-    const res = await app.inject({ method: 'POST', url: '/arquivos/api/?acao=appAtualizaFotoPerfil&usuario=1', payload, headers: { 'content-type': type } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/arquivos/api/?acao=appAtualizaFotoPerfil&usuario=1',
+      payload,
+      headers: { 'content-type': type },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toEqual(expect.any(String));
   });
 
   it('accepts the body that FormData serialises, as a browser sends it', async () => {
     const form = new FormData();
-    form.append('photo', new Blob([jpeg(50)], { type: 'image/jpeg' }), 'perfil_4_0123456789abcdef.jpg');
+    form.append(
+      'photo',
+      new Blob([jpeg(50)], { type: 'image/jpeg' }),
+      'perfil_4_0123456789abcdef.jpg',
+    );
     const request = new Request('http://x/', { method: 'POST', body: form });
     const res = await app.inject({
       method: 'POST',
@@ -81,9 +116,12 @@ describe('envio da foto de perfil', () => {
     expect(existsSync(join(uploadDir, 'perfil_4_0123456789abcdef.jpg'))).toBe(true);
   });
 
-  it.each(['perfil_9.jpg', '..%2Fapp.ts', 'x.svg'])('answers 404 JSON for a missing or invalid file %s', async (name) => {
-    const res = await app.inject({ method: 'GET', url: `/arquivos/api/${name}` });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ error: expect.any(String) });
-  });
+  it.each(['perfil_9.jpg', '..%2Fapp.ts', 'x.svg'])(
+    'answers 404 JSON for a missing or invalid file %s',
+    async (name) => {
+      const res = await app.inject({ method: 'GET', url: `/arquivos/api/${name}` });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ error: expect.any(String) });
+    },
+  );
 });

@@ -1,20 +1,55 @@
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
-import { LOCALE_ID, provideBrowserGlobalErrorListeners, type ApplicationConfig } from '@angular/core';
+import {
+  LOCALE_ID,
+  provideBrowserGlobalErrorListeners,
+  type ApplicationConfig,
+} from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
-  arrowBack, arrowForward, call, camera, chevronDown, chevronForward, close, images, logoFacebook,
-  logoWhatsapp, lockClosed, mail, menu, person, phonePortrait, search, shareSocial, star,
+  arrowBack,
+  arrowForward,
+  call,
+  camera,
+  chevronDown,
+  chevronForward,
+  close,
+  images,
+  logoFacebook,
+  logoWhatsapp,
+  lockClosed,
+  mail,
+  menu,
+  person,
+  phonePortrait,
+  search,
+  shareSocial,
+  star,
 } from 'ionicons/icons';
 
 registerLocaleData(localePt, 'pt-BR');
 
 addIcons({
-  'arrow-back': arrowBack, 'arrow-forward': arrowForward, call, camera, 'chevron-down': chevronDown,
-  'chevron-forward': chevronForward, close, images, 'logo-facebook': logoFacebook, 'logo-whatsapp': logoWhatsapp,
-  'lock-closed': lockClosed, mail, menu, person, 'phone-portrait': phonePortrait, search, 'share-social': shareSocial, star,
+  'arrow-back': arrowBack,
+  'arrow-forward': arrowForward,
+  call,
+  camera,
+  'chevron-down': chevronDown,
+  'chevron-forward': chevronForward,
+  close,
+  images,
+  'logo-facebook': logoFacebook,
+  'logo-whatsapp': logoWhatsapp,
+  'lock-closed': lockClosed,
+  mail,
+  menu,
+  person,
+  'phone-portrait': phonePortrait,
+  search,
+  'share-social': shareSocial,
+  star,
 });
 
 export const appConfig: ApplicationConfig = {

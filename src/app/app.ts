@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type AfterViewInit, type Type } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  type AfterViewInit,
+  type Type,
+} from '@angular/core';
 import {
   IonApp,
   IonButton,
@@ -39,15 +48,57 @@ export interface EntradaMenu {
 
 /** The nine search criteria, each with its label, its choice list and its value/label fields. */
 export const SELETORES_BUSCA = [
-  { rotulo: 'Tipo de barco', lista: 'tipos', valor: 'tipo', texto: 'tipo_name', criterio: 'cp_tipo' },
-  { rotulo: 'Valores', lista: 'valores', valor: 'preco_de_ate', texto: 'preco_de_ate_format', criterio: 'cp_valor' },
+  {
+    rotulo: 'Tipo de barco',
+    lista: 'tipos',
+    valor: 'tipo',
+    texto: 'tipo_name',
+    criterio: 'cp_tipo',
+  },
+  {
+    rotulo: 'Valores',
+    lista: 'valores',
+    valor: 'preco_de_ate',
+    texto: 'preco_de_ate_format',
+    criterio: 'cp_valor',
+  },
   { rotulo: 'Ano', lista: 'anos', valor: 'ano', texto: 'ano', criterio: 'cp_ano' },
-  { rotulo: 'Combustível', lista: 'combustiveis', valor: 'combustivel', texto: 'combustivel_name', criterio: 'cp_combustivel' },
-  { rotulo: 'Capacidade dia', lista: 'capacidade_dia', valor: 'dia', texto: 'dia', criterio: 'cp_capacidade_dia' },
-  { rotulo: 'Capacidade noite', lista: 'capacidade_noite', valor: 'noite', texto: 'noite', criterio: 'cp_capacidade_noite' },
-  { rotulo: 'Banheiros', lista: 'banheiros', valor: 'banheiro', texto: 'banheiro', criterio: 'cp_banheiros' },
+  {
+    rotulo: 'Combustível',
+    lista: 'combustiveis',
+    valor: 'combustivel',
+    texto: 'combustivel_name',
+    criterio: 'cp_combustivel',
+  },
+  {
+    rotulo: 'Capacidade dia',
+    lista: 'capacidade_dia',
+    valor: 'dia',
+    texto: 'dia',
+    criterio: 'cp_capacidade_dia',
+  },
+  {
+    rotulo: 'Capacidade noite',
+    lista: 'capacidade_noite',
+    valor: 'noite',
+    texto: 'noite',
+    criterio: 'cp_capacidade_noite',
+  },
+  {
+    rotulo: 'Banheiros',
+    lista: 'banheiros',
+    valor: 'banheiro',
+    texto: 'banheiro',
+    criterio: 'cp_banheiros',
+  },
   { rotulo: 'Suites', lista: 'suites', valor: 'suite', texto: 'suite', criterio: 'cp_suites' },
-  { rotulo: 'Pernoite', lista: 'pernoites', valor: 'pernoite', texto: 'pernoite_name', criterio: 'cp_pernoite' },
+  {
+    rotulo: 'Pernoite',
+    lista: 'pernoites',
+    valor: 'pernoite',
+    texto: 'pernoite_name',
+    criterio: 'cp_pernoite',
+  },
 ] as const;
 
 export type Criterio = (typeof SELETORES_BUSCA)[number]['criterio'];
@@ -69,10 +120,16 @@ export function parametrosDosCriterios(c: Partial<Criterios>): ParametrosBusca {
 }
 
 /** The choices of one selector: value and label taken from the list's own fields. */
-export function opcoesDe(listas: ListaFiltros, s: (typeof SELETORES_BUSCA)[number]): { valor: string; texto: string }[] {
+export function opcoesDe(
+  listas: ListaFiltros,
+  s: (typeof SELETORES_BUSCA)[number],
+): { valor: string; texto: string }[] {
   const lista = (listas as Record<string, Record<string, unknown>[] | undefined>)[s.lista];
   if (!Array.isArray(lista)) return [];
-  return lista.map((e) => ({ valor: String(e?.[s.valor] ?? ''), texto: String(e?.[s.texto] ?? '') }));
+  return lista.map((e) => ({
+    valor: String(e?.[s.valor] ?? ''),
+    texto: String(e?.[s.texto] ?? ''),
+  }));
 }
 
 /** The root shell: the root stack, the two left menus and the search menu. */
@@ -80,8 +137,18 @@ export function opcoesDe(listas: ListaFiltros, s: (typeof SELETORES_BUSCA)[numbe
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem,
-    IonNav, IonSelect, IonSelectOption, IonButton,
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonNav,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
   ],
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
@@ -106,9 +173,15 @@ export class MyApp implements AfterViewInit {
   readonly listaInstitucional = signal<ItemInstitucional[] | undefined>(undefined);
   readonly listaFiltros = signal<ListaFiltros>({});
   readonly criterios = signal<Criterios>({
-    cp_tipo: undefined, cp_valor: undefined, cp_ano: undefined, cp_combustivel: undefined,
-    cp_capacidade_dia: undefined, cp_capacidade_noite: undefined, cp_banheiros: undefined,
-    cp_suites: undefined, cp_pernoite: undefined,
+    cp_tipo: undefined,
+    cp_valor: undefined,
+    cp_ano: undefined,
+    cp_combustivel: undefined,
+    cp_capacidade_dia: undefined,
+    cp_capacidade_noite: undefined,
+    cp_banheiros: undefined,
+    cp_suites: undefined,
+    cp_pernoite: undefined,
   });
   /** The member header's picture failed to load: show the neutral avatar instead. */
   readonly fotoFalhou = signal<string | null>(null);
@@ -146,7 +219,8 @@ export class MyApp implements AfterViewInit {
 
   /** Opened at a named route: that screen alone, with no history beneath it. */
   ngAfterViewInit(): void {
-    if (this.rotaInicial) void this.rotaInicial.componente().then((tela) => this.nav().setRoot(tela));
+    if (this.rotaInicial)
+      void this.rotaInicial.componente().then((tela) => this.nav().setRoot(tela));
   }
 
   /** The member header's picture: the user's `foto`, or the neutral avatar while it has none. */

@@ -11,7 +11,12 @@ export interface RotaNomeada {
 export const ROTAS_NOMEADAS: readonly RotaNomeada[] = [
   { nome: 'AddBarcoPage', segmento: 'add-barco', prioridade: 'low', componente: telas.addBarco },
   { nome: 'ContatoPage', segmento: 'contato', prioridade: 'low', componente: telas.contato },
-  { nome: 'InstitucionalPage', segmento: 'institucional', prioridade: 'low', componente: telas.institucional },
+  {
+    nome: 'InstitucionalPage',
+    segmento: 'institucional',
+    prioridade: 'low',
+    componente: telas.institucional,
+  },
   { nome: 'MeubarcosPage', segmento: 'meubarcos', prioridade: 'low', componente: telas.meubarcos },
   { nome: 'PerfilPage', segmento: 'perfil', prioridade: 'low', componente: telas.perfil },
 ];

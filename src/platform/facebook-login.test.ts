@@ -11,13 +11,20 @@ const aceitaToken = (token: string, id: string) => {
 
 function dialogo(escolha: unknown) {
   return {
-    create: async () => ({ style: {}, present: async () => undefined, onWillDismiss: async () => ({ data: escolha }) }),
+    create: async () => ({
+      style: {},
+      present: async () => undefined,
+      onWillDismiss: async () => ({ data: escolha }),
+    }),
   } as unknown as ModalController;
 }
 
 describe('Facebook login', () => {
   it.each([
-    ['me?fields=id,name,email,first_name,picture.width(400).height(400).as(picture_large)', ['id', 'name', 'email', 'first_name', 'picture.width(400).height(400).as(picture_large)']],
+    [
+      'me?fields=id,name,email,first_name,picture.width(400).height(400).as(picture_large)',
+      ['id', 'name', 'email', 'first_name', 'picture.width(400).height(400).as(picture_large)'],
+    ],
     ['/me?fields=id,name', ['id', 'name']],
     ['/me', []],
   ])('the Graph path %s asks for %o', (caminho, campos) => {
@@ -25,7 +32,14 @@ describe('Facebook login', () => {
   });
 
   it('the development login gives a token the backend accepts for that account only, and its profile', async () => {
-    const fb = new FacebookDesenvolvimento(dialogo({ id: '10001', name: 'Carlos Pereira', first_name: 'Carlos', email: 'carlos.fb@aluguebarcos.com.br' }));
+    const fb = new FacebookDesenvolvimento(
+      dialogo({
+        id: '10001',
+        name: 'Carlos Pereira',
+        first_name: 'Carlos',
+        email: 'carlos.fb@aluguebarcos.com.br',
+      }),
+    );
     await expect(fb.perfil('me?fields=id')).rejects.toBeDefined();
     const a = await fb.login(['public_profile', 'email']);
     const b = await fb.login(['public_profile', 'email']);
@@ -33,13 +47,22 @@ describe('Facebook login', () => {
     expect(a.accessToken).not.toBe(b.accessToken);
     expect(aceitaToken(a.accessToken, '10001')).toBe(true);
     expect(aceitaToken(a.accessToken, '20002')).toBe(false);
-    const perfil = await fb.perfil('me?fields=id,name,email,first_name,picture.width(400).height(400).as(picture_large)');
-    expect(perfil).toMatchObject({ id: '10001', name: 'Carlos Pereira', email: 'carlos.fb@aluguebarcos.com.br', first_name: 'Carlos' });
+    const perfil = await fb.perfil(
+      'me?fields=id,name,email,first_name,picture.width(400).height(400).as(picture_large)',
+    );
+    expect(perfil).toMatchObject({
+      id: '10001',
+      name: 'Carlos Pereira',
+      email: 'carlos.fb@aluguebarcos.com.br',
+      first_name: 'Carlos',
+    });
     expect(perfil.picture_large?.data?.url).toMatch(/^https?:\/\//);
   });
 
   it('an account without e-mail has none in its profile; cancelling the dialog rejects', async () => {
-    const semEmail = new FacebookDesenvolvimento(dialogo({ id: '30003', name: 'Paulo', first_name: 'Paulo' }));
+    const semEmail = new FacebookDesenvolvimento(
+      dialogo({ id: '30003', name: 'Paulo', first_name: 'Paulo' }),
+    );
     await semEmail.login([]);
     expect('email' in (await semEmail.perfil('me'))).toBe(false);
     await expect(new FacebookDesenvolvimento(dialogo(null)).login([])).rejects.toBeDefined();

@@ -36,7 +36,10 @@ export interface FacebookLogin {
 export function camposDoCaminho(caminho: string): string[] {
   const consulta = caminho.includes('?') ? caminho.slice(caminho.indexOf('?') + 1) : '';
   const campos = new URLSearchParams(consulta).get('fields') ?? '';
-  return campos.split(',').map((c) => c.trim()).filter((c) => c !== '');
+  return campos
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => c !== '');
 }
 
 /** The Facebook SDK through @capacitor-community/facebook-login (native app and production web). */
@@ -59,7 +62,9 @@ class FacebookLoginNativo implements FacebookLogin {
 
   async perfil(caminho: string): Promise<PerfilFacebook> {
     await this.inicia();
-    const perfil = await FacebookLoginPlugin.getProfile<PerfilFacebook & { error?: unknown }>({ fields: camposDoCaminho(caminho) });
+    const perfil = await FacebookLoginPlugin.getProfile<PerfilFacebook & { error?: unknown }>({
+      fields: camposDoCaminho(caminho),
+    });
     if (perfil.error) throw perfil.error;
     return perfil;
   }
@@ -67,5 +72,8 @@ class FacebookLoginNativo implements FacebookLogin {
 
 export const FACEBOOK_LOGIN = new InjectionToken<FacebookLogin>('FacebookLogin', {
   providedIn: 'root',
-  factory: () => (FACEBOOK_DESENVOLVIMENTO ? new FacebookDesenvolvimento(inject(ModalController)) : new FacebookLoginNativo()),
+  factory: () =>
+    FACEBOOK_DESENVOLVIMENTO
+      ? new FacebookDesenvolvimento(inject(ModalController))
+      : new FacebookLoginNativo(),
 });

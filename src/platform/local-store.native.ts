@@ -1,4 +1,8 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
 
 import type { LocalStore } from './local-store';
 import { OrderedQueue } from './ordered-queue';
@@ -13,7 +17,9 @@ export class NativeLocalStore implements LocalStore {
       const sqlite = new SQLiteConnection(CapacitorSQLite);
       const db = await sqlite.createConnection('aluguebarcos', false, 'no-encryption', 1, false);
       await db.open();
-      await db.execute('CREATE TABLE IF NOT EXISTS kv (chave TEXT PRIMARY KEY NOT NULL, valor TEXT NOT NULL)');
+      await db.execute(
+        'CREATE TABLE IF NOT EXISTS kv (chave TEXT PRIMARY KEY NOT NULL, valor TEXT NOT NULL)',
+      );
       return db;
     })();
     return this.conexao;
@@ -32,7 +38,10 @@ export class NativeLocalStore implements LocalStore {
     const texto = JSON.stringify(valor === undefined ? null : valor);
     return this.fila.run(async () => {
       const db = await this.abre();
-      await db.run('INSERT INTO kv (chave, valor) VALUES (?, ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor', [chave, texto]);
+      await db.run(
+        'INSERT INTO kv (chave, valor) VALUES (?, ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor',
+        [chave, texto],
+      );
     });
   }
 }

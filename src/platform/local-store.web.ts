@@ -9,7 +9,10 @@ export class WebLocalStore implements LocalStore {
   private readonly banco: Promise<Storage>;
 
   constructor(nome = 'aluguebarcos') {
-    this.banco = new Storage({ name: nome, driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }).create();
+    this.banco = new Storage({
+      name: nome,
+      driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
+    }).create();
   }
 
   get(chave: string): Promise<unknown> {

@@ -32,7 +32,11 @@ function medida(foto: FotoDaGaleria): Promise<{ width: number; height: number }>
   return new Promise((resolve) => {
     const img = new Image();
     img.onload = () =>
-      resolve(img.naturalWidth && img.naturalHeight ? { width: img.naturalWidth, height: img.naturalHeight } : TAMANHO_PADRAO);
+      resolve(
+        img.naturalWidth && img.naturalHeight
+          ? { width: img.naturalWidth, height: img.naturalHeight }
+          : TAMANHO_PADRAO,
+      );
     img.onerror = () => resolve(TAMANHO_PADRAO);
     img.src = foto.src;
   });

@@ -25,7 +25,12 @@ export function blobDoBase64(base64: string): Blob {
  * under `nomeArquivo`, type image/jpeg, in one piece and with no headers of our own.
  * Resolves when the backend took it (its answer is not read), rejects when it did not.
  */
-export function enviaFotoPerfil(api: RequestLayer, idUsuario: string, nomeArquivo: string, base64: string): Promise<unknown> {
+export function enviaFotoPerfil(
+  api: RequestLayer,
+  idUsuario: string,
+  nomeArquivo: string,
+  base64: string,
+): Promise<unknown> {
   const formulario = new FormData();
   formulario.append('photo', blobDoBase64(base64), nomeArquivo);
   return api.postMultipart(urlAcao('appAtualizaFotoPerfil', [['usuario', idUsuario]]), formulario);

@@ -28,5 +28,6 @@ export interface PictureSource {
 
 export const PICTURE_SOURCE = new InjectionToken<PictureSource>('PictureSource', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new PictureSourceNativo() : new PictureSourceWeb()),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new PictureSourceNativo() : new PictureSourceWeb(),
 });

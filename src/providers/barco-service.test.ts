@@ -45,7 +45,11 @@ describe('favourites', () => {
   beforeEach(() => {
     store = new StoreDeTeste();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: LOCAL_STORE, useValue: store }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LOCAL_STORE, useValue: store },
+      ],
     });
   });
 
@@ -56,7 +60,9 @@ describe('favourites', () => {
     expect(s.listarFavoritos()).toEqual([]);
 
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), { provide: LOCAL_STORE, useValue: store }] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), { provide: LOCAL_STORE, useValue: store }],
+    });
     store.dados.set('listaFavoritos', [barco('3'), barco('1'), barco('3')]);
     const depois = await servico();
     expect(ids(depois.listarFavoritos())).toEqual(['3', '1', '3']);
@@ -120,13 +126,21 @@ describe('boat requests', () => {
   it.each<[string, (s: BarcoService) => unknown, string]>([
     ['all cities', (s) => s.listaBarcos({ id: '' }), '?acao=appListaBarcos&cidade='],
     ['a city', (s) => s.listaBarcos({ id: '12' }), '?acao=appListaBarcos&cidade=12'],
-    ['a search fragment unchanged', (s) => s.buscaBarcos('busca=true&tipo=undefined&ano=S%C3%A3o'), '?acao=appListaBarcos&busca=true&tipo=undefined&ano=S%C3%A3o'],
+    [
+      'a search fragment unchanged',
+      (s) => s.buscaBarcos('busca=true&tipo=undefined&ano=S%C3%A3o'),
+      '?acao=appListaBarcos&busca=true&tipo=undefined&ano=S%C3%A3o',
+    ],
     ['an owner by id', (s) => s.listaBarcosUsuarios('5'), '?acao=appListaBarcosUsuario&usuario=5'],
     ['the switch', (s) => s.ativaBarco({ id: '8' }), '?acao=appAtivarBarco&barco=8'],
     ['the filter lists', (s) => s.listaFiltro(), '?acao=filtroBusca'],
   ])('%s', (_caso, chamada, query) => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: LOCAL_STORE, useValue: new StoreDeTeste() }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LOCAL_STORE, useValue: new StoreDeTeste() },
+      ],
     });
     const s = TestBed.inject(BarcoService);
     const http = TestBed.inject(HttpTestingController);

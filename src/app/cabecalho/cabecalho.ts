@@ -1,5 +1,13 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
 /**
  * The standard header: the left menu button, the small logo and the search button on the
@@ -18,7 +26,14 @@ import { IonBackButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle,
           <ion-menu-button class="botao-menu" aria-label="Abrir menu"></ion-menu-button>
         </ion-buttons>
         <ion-title>
-          <img class="logo" [class.centroInterno]="cssAdd() === 'centroInterno'" src="assets/imagens/logo.svg" alt="Alugue Barcos" width="130" height="32" />
+          <img
+            class="logo"
+            [class.centroInterno]="cssAdd() === 'centroInterno'"
+            src="assets/imagens/logo.svg"
+            alt="Alugue Barcos"
+            width="130"
+            height="32"
+          />
         </ion-title>
         <ion-buttons slot="end">
           <ion-menu-button class="botao-menu" menu="menuBusca" aria-label="Abrir busca">
@@ -29,10 +44,20 @@ import { IonBackButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle,
     </ion-header>
   `,
   styles: `
-    :host { display: contents; }
-    ion-title { text-align: center; }
-    .logo { height: 32px; width: auto; vertical-align: middle; }
-    .logo.centroInterno { margin-left: -96px; }
+    :host {
+      display: contents;
+    }
+    ion-title {
+      text-align: center;
+    }
+    .logo {
+      height: 32px;
+      width: auto;
+      vertical-align: middle;
+    }
+    .logo.centroInterno {
+      margin-left: -96px;
+    }
   `,
 })
 export class CabecalhoComponent {

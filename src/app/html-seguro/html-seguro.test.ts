@@ -21,21 +21,91 @@ function atributos(html: string): string[] {
 describe('limpaHtml', () => {
   // Each case: the hostile markup, text that must survive, and what must be gone.
   const corpus: { caso: string; html: string; fica?: string; some: RegExp }[] = [
-    { caso: 'script element', html: '<b>oi</b><script>window.x=1</script>', fica: '<b>oi</b>', some: /script|window\.x/i },
-    { caso: 'img onerror', html: '<img src="x.png" onerror="window.x=1">texto', fica: 'texto', some: /onerror/i },
-    { caso: 'javascript: link', html: '<a href="javascript:alert(1)">clique</a>', fica: 'clique', some: /javascript:/i },
-    { caso: 'javascript: with blanks and case', html: '<a href=" JaVa&#09;ScRiPt:alert(1)">x</a>', fica: 'x', some: /script:/i },
-    { caso: 'data: link', html: '<a href="data:text/html;base64,PHNjcmlwdD4=">x</a>', fica: 'x', some: /data:/i },
-    { caso: 'data: picture', html: '<img src="data:image/svg+xml;base64,PHN2Zz4=">', some: /data:/i },
-    { caso: 'iframe', html: '<p>a</p><iframe src="https://mal.example"></iframe>', fica: '<p>a</p>', some: /iframe|mal\.example/i },
-    { caso: 'object and embed', html: '<object data="x.swf"></object><embed src="x.swf">', some: /object|embed|swf/i },
-    { caso: 'form with button', html: '<form action="https://mal.example"><input name="s"><button>ok</button></form>', some: /form|input|button|mal\.example/i },
-    { caso: 'svg with script', html: '<svg><script>window.x=1</script><circle r="1"/></svg>', some: /svg|script|window/i },
-    { caso: 'svg onload', html: '<svg onload="window.x=1"></svg>fim', fica: 'fim', some: /svg|onload/i },
-    { caso: 'style element with expression', html: '<style>p{width:expression(alert(1))}</style><p>a</p>', fica: '<p>a</p>', some: /style|expression/i },
-    { caso: 'style attribute with expression', html: '<p style="width:expression(alert(1))">a</p>', fica: 'a', some: /style|expression/i },
-    { caso: 'event handler on a link', html: '<a href="https://ok.example" onclick="window.x=1">a</a>', fica: 'https://ok.example', some: /onclick/i },
-    { caso: 'meta refresh and base', html: '<meta http-equiv="refresh" content="0;url=javascript:x"><base href="https://mal.example">', some: /meta|base|mal/i },
+    {
+      caso: 'script element',
+      html: '<b>oi</b><script>window.x=1</script>',
+      fica: '<b>oi</b>',
+      some: /script|window\.x/i,
+    },
+    {
+      caso: 'img onerror',
+      html: '<img src="x.png" onerror="window.x=1">texto',
+      fica: 'texto',
+      some: /onerror/i,
+    },
+    {
+      caso: 'javascript: link',
+      html: '<a href="javascript:alert(1)">clique</a>',
+      fica: 'clique',
+      some: /javascript:/i,
+    },
+    {
+      caso: 'javascript: with blanks and case',
+      html: '<a href=" JaVa&#09;ScRiPt:alert(1)">x</a>',
+      fica: 'x',
+      some: /script:/i,
+    },
+    {
+      caso: 'data: link',
+      html: '<a href="data:text/html;base64,PHNjcmlwdD4=">x</a>',
+      fica: 'x',
+      some: /data:/i,
+    },
+    {
+      caso: 'data: picture',
+      html: '<img src="data:image/svg+xml;base64,PHN2Zz4=">',
+      some: /data:/i,
+    },
+    {
+      caso: 'iframe',
+      html: '<p>a</p><iframe src="https://mal.example"></iframe>',
+      fica: '<p>a</p>',
+      some: /iframe|mal\.example/i,
+    },
+    {
+      caso: 'object and embed',
+      html: '<object data="x.swf"></object><embed src="x.swf">',
+      some: /object|embed|swf/i,
+    },
+    {
+      caso: 'form with button',
+      html: '<form action="https://mal.example"><input name="s"><button>ok</button></form>',
+      some: /form|input|button|mal\.example/i,
+    },
+    {
+      caso: 'svg with script',
+      html: '<svg><script>window.x=1</script><circle r="1"/></svg>',
+      some: /svg|script|window/i,
+    },
+    {
+      caso: 'svg onload',
+      html: '<svg onload="window.x=1"></svg>fim',
+      fica: 'fim',
+      some: /svg|onload/i,
+    },
+    {
+      caso: 'style element with expression',
+      html: '<style>p{width:expression(alert(1))}</style><p>a</p>',
+      fica: '<p>a</p>',
+      some: /style|expression/i,
+    },
+    {
+      caso: 'style attribute with expression',
+      html: '<p style="width:expression(alert(1))">a</p>',
+      fica: 'a',
+      some: /style|expression/i,
+    },
+    {
+      caso: 'event handler on a link',
+      html: '<a href="https://ok.example" onclick="window.x=1">a</a>',
+      fica: 'https://ok.example',
+      some: /onclick/i,
+    },
+    {
+      caso: 'meta refresh and base',
+      html: '<meta http-equiv="refresh" content="0;url=javascript:x"><base href="https://mal.example">',
+      some: /meta|base|mal/i,
+    },
   ];
 
   it.each(corpus)('drops the $caso and keeps the harmless rest', async ({ html, fica, some }) => {
@@ -45,16 +115,28 @@ describe('limpaHtml', () => {
   });
 
   it('keeps formatting, lists and https links, opening links outside the app', async () => {
-    const html = '<p>Toque em <strong>Chat</strong> e <b>fale</b> <em>já</em>.</p><ul><li>Um</li></ul><a href="https://aluguebarcos.com.br/x">site</a>';
+    const html =
+      '<p>Toque em <strong>Chat</strong> e <b>fale</b> <em>já</em>.</p><ul><li>Um</li></ul><a href="https://aluguebarcos.com.br/x">site</a>';
     const limpo = await limpaHtml(html);
-    expect(limpo).toContain('<p>Toque em <strong>Chat</strong> e <b>fale</b> <em>já</em>.</p><ul><li>Um</li></ul>');
-    expect(atributos(limpo).sort()).toEqual(['a@href=https://aluguebarcos.com.br/x', 'a@rel=noopener noreferrer', 'a@target=_blank']);
+    expect(limpo).toContain(
+      '<p>Toque em <strong>Chat</strong> e <b>fale</b> <em>já</em>.</p><ul><li>Um</li></ul>',
+    );
+    expect(atributos(limpo).sort()).toEqual([
+      'a@href=https://aluguebarcos.com.br/x',
+      'a@rel=noopener noreferrer',
+      'a@target=_blank',
+    ]);
   });
 
   it('keeps mail, phone and relative addresses, and leaves no event handler anywhere', async () => {
-    const limpo = await limpaHtml('<a href="mailto:a@b.com.br">m</a><a href="tel:+5521">t</a><a href="/ajuda#x">r</a><img src="https://x.example/a.png" onload="x()">');
+    const limpo = await limpaHtml(
+      '<a href="mailto:a@b.com.br">m</a><a href="tel:+5521">t</a><a href="/ajuda#x">r</a><img src="https://x.example/a.png" onload="x()">',
+    );
     expect(atributos(limpo).filter((a) => /@(href|src)=/.test(a))).toEqual([
-      'a@href=mailto:a@b.com.br', 'a@href=tel:+5521', 'a@href=/ajuda#x', 'img@src=https://x.example/a.png',
+      'a@href=mailto:a@b.com.br',
+      'a@href=tel:+5521',
+      'a@href=/ajuda#x',
+      'img@src=https://x.example/a.png',
     ]);
     expect(atributos(limpo).some((a) => /@on/i.test(a))).toBe(false);
   });
@@ -67,7 +149,8 @@ describe('limpaHtml', () => {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HtmlSeguroPipe, AsyncPipe],
-  template: `<div class="html" [innerHTML]="html() | htmlSeguro | async"></div><p class="texto">{{ html() }}</p>`,
+  template: `<div class="html" [innerHTML]="html() | htmlSeguro | async"></div>
+    <p class="texto">{{ html() }}</p>`,
 })
 class Vitrine {
   readonly html = signal('');
@@ -76,7 +159,9 @@ class Vitrine {
 describe('htmlSeguro bound with innerHTML', () => {
   it('renders the cleaned markup, while interpolation shows the same markup as characters', async () => {
     const f = TestBed.createComponent(Vitrine);
-    f.componentInstance.html.set('<strong>Frequentes</strong><img src="x" onerror="window.__xss=1">');
+    f.componentInstance.html.set(
+      '<strong>Frequentes</strong><img src="x" onerror="window.__xss=1">',
+    );
     f.detectChanges();
     await f.whenStable();
     await new Promise((r) => setTimeout(r, 0));
@@ -84,7 +169,9 @@ describe('htmlSeguro bound with innerHTML', () => {
     const el = f.nativeElement as HTMLElement;
     expect(el.querySelector('.html strong')?.textContent).toBe('Frequentes');
     expect(el.querySelector('.html img')?.getAttribute('onerror')).toBeNull();
-    expect(el.querySelector('.texto')?.textContent).toBe('<strong>Frequentes</strong><img src="x" onerror="window.__xss=1">');
+    expect(el.querySelector('.texto')?.textContent).toBe(
+      '<strong>Frequentes</strong><img src="x" onerror="window.__xss=1">',
+    );
     expect(el.querySelector('.texto strong')).toBeNull();
   });
 });

@@ -9,7 +9,16 @@ import type { Config, DOMPurify as Purificador } from 'dompurify';
 const ENDERECO_PERMITIDO = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.:-]|$))/i;
 
 /** Attributes that hold an address. */
-const ATRIBUTOS_DE_ENDERECO = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite'];
+const ATRIBUTOS_DE_ENDERECO = [
+  'href',
+  'src',
+  'xlink:href',
+  'action',
+  'formaction',
+  'poster',
+  'background',
+  'cite',
+];
 
 /**
  * Plain HTML only (no SVG, no MathML); no scripts, styles, frames, embedded objects or
@@ -19,9 +28,31 @@ const ATRIBUTOS_DE_ENDERECO = ['href', 'src', 'xlink:href', 'action', 'formactio
 const CONFIGURACAO: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: [
-    'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button',
-    'select', 'option', 'textarea', 'fieldset', 'base', 'link', 'meta', 'template', 'noscript', 'audio', 'video',
-    'source', 'track', 'portal',
+    'script',
+    'style',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'applet',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'textarea',
+    'fieldset',
+    'base',
+    'link',
+    'meta',
+    'template',
+    'noscript',
+    'audio',
+    'video',
+    'source',
+    'track',
+    'portal',
   ],
   FORBID_ATTR: ['style', 'srcset', 'formaction', 'action', 'ping'],
   ALLOW_DATA_ATTR: false,
@@ -41,7 +72,9 @@ let purificador: Promise<Purificador> | undefined;
  * first use: only the information screens need it.
  */
 function instancia(): Promise<Purificador> {
-  purificador ??= import('dompurify').then(({ default: DOMPurify }) => configura(DOMPurify(window)));
+  purificador ??= import('dompurify').then(({ default: DOMPurify }) =>
+    configura(DOMPurify(window)),
+  );
   return purificador;
 }
 

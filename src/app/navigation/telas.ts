@@ -15,7 +15,8 @@ export const telas = {
   perfil: () => import('../../pages/perfil/perfil').then((m) => m.PerfilPage),
   faq: () => import('../../pages/faq/faq').then((m) => m.FaqPage),
   infoempresa: () => import('../../pages/infoempresa/infoempresa').then((m) => m.InfoempresaPage),
-  institucional: () => import('../../pages/institucional/institucional').then((m) => m.InstitucionalPage),
+  institucional: () =>
+    import('../../pages/institucional/institucional').then((m) => m.InstitucionalPage),
   meusbarcos: () => import('../../pages/meusbarcos/meusbarcos').then((m) => m.MeusbarcosPage),
   meubarcos: () => import('../../pages/meubarcos/meubarcos').then((m) => m.MeubarcosPage),
   contato: () => import('../../pages/contato/contato').then((m) => m.ContatoPage),

@@ -31,7 +31,11 @@ export class Avisos {
   }
 
   /** A transient message at the bottom (or in the middle) of the screen. */
-  async mensagem(texto: string, posicao: 'bottom' | 'middle' = 'bottom', duracao = 3000): Promise<void> {
+  async mensagem(
+    texto: string,
+    posicao: 'bottom' | 'middle' = 'bottom',
+    duracao = 3000,
+  ): Promise<void> {
     const t = await this.toastCtrl.create({ message: texto, position: posicao, duration: duracao });
     await t.present();
   }

@@ -24,24 +24,43 @@ describe('fragmentoBusca', () => {
     [
       'every criterion, each under its own key and in the fixed order',
       {
-        cp_pernoite: 'p', cp_banheiros: 'b', cp_suites: 's', cp_capacidade_noite: 'n', cp_capacidade_dia: 'd',
-        cp_combustivel: 'c', valor: 'v', ano: 'a', tipo: 't',
+        cp_pernoite: 'p',
+        cp_banheiros: 'b',
+        cp_suites: 's',
+        cp_capacidade_noite: 'n',
+        cp_capacidade_dia: 'd',
+        cp_combustivel: 'c',
+        valor: 'v',
+        ano: 'a',
+        tipo: 't',
       },
       'busca=true&tipo=t&ano=a&valor=v&combustivel=c&capacidade_dia=d&capacidade_noite=n&suites=s&banheiros=b&pernoite=p',
     ],
     [
       'values that need encoding; the empty text stays empty',
-      { tipo: 'Lancha & Iate', valor: '1000-2000', cp_combustivel: 'Diesel/Gás', cp_pernoite: 'Não', ano: '' },
+      {
+        tipo: 'Lancha & Iate',
+        valor: '1000-2000',
+        cp_combustivel: 'Diesel/Gás',
+        cp_pernoite: 'Não',
+        ano: '',
+      },
       'busca=true&tipo=Lancha%20%26%20Iate&ano=&valor=1000-2000&combustivel=Diesel%2FG%C3%A1s&capacidade_dia=undefined' +
         '&capacidade_noite=undefined&suites=undefined&banheiros=undefined&pernoite=N%C3%A3o',
     ],
-    ['a criterion "a=b" cannot add a pair', { tipo: 'x&ano=1' }, nove('undefined').replace('tipo=undefined', 'tipo=x%26ano%3D1')],
+    [
+      'a criterion "a=b" cannot add a pair',
+      { tipo: 'x&ano=1' },
+      nove('undefined').replace('tipo=undefined', 'tipo=x%26ano%3D1'),
+    ],
   ])('%s', (_caso, criterios, esperado) => {
     expect(fragmentoBusca(criterios as Record<string, unknown>)).toBe(esperado);
   });
 
   it('ignores the navigation parameters that are not criteria', () => {
-    expect(fragmentoBusca({ busca: 'ok', combustivel: 'x' } as Record<string, unknown>)).toBe(nove('undefined'));
+    expect(fragmentoBusca({ busca: 'ok', combustivel: 'x' } as Record<string, unknown>)).toBe(
+      nove('undefined'),
+    );
   });
 });
 
@@ -85,7 +104,14 @@ class StoreDeTeste implements LocalStore {
 }
 
 const barco = (id: string) =>
-  ({ id, marca: 'Marca ' + id, foto: 'f.svg', cidade: 'Santos', capacidade_dia: '8', preco_baixa_format: 'R$ 900,00' }) as Barco;
+  ({
+    id,
+    marca: 'Marca ' + id,
+    foto: 'f.svg',
+    cidade: 'Santos',
+    capacidade_dia: '8',
+    preco_baixa_format: 'R$ 900,00',
+  }) as Barco;
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('BarcosPage', () => {
@@ -106,7 +132,8 @@ describe('BarcosPage', () => {
         {
           provide: UsuariosProvider,
           useValue: {
-            setStorage: (chave: string, valor: unknown) => ordem.push(`set ${chave}=${(valor as Barco).id}`),
+            setStorage: (chave: string, valor: unknown) =>
+              ordem.push(`set ${chave}=${(valor as Barco).id}`),
             getStorage: async (chave: string) => {
               ordem.push(`get ${chave}`);
               return usuario;
@@ -143,12 +170,17 @@ describe('BarcosPage', () => {
   it('search mode searches with the criteria under "Busca"; every leaving then lists all boats', async () => {
     const tela = cria({ busca: 'ok', tipo: 'Lancha' });
     expect(titulo()).toBe('Busca');
-    expect(pedidos.pedidos.map((p) => [p.tipo, p.valor])).toEqual([['busca', fragmentoBusca({ tipo: 'Lancha' })]]);
+    expect(pedidos.pedidos.map((p) => [p.tipo, p.valor])).toEqual([
+      ['busca', fragmentoBusca({ tipo: 'Lancha' })],
+    ]);
     expect(tela.cssAdd()).toBeUndefined();
 
     tela.ionViewWillLeave();
     tela.ionViewWillLeave();
-    expect(pedidos.pedidos.slice(1).map((p) => [p.tipo, p.valor])).toEqual([['cidade', ''], ['cidade', '']]);
+    expect(pedidos.pedidos.slice(1).map((p) => [p.tipo, p.valor])).toEqual([
+      ['cidade', ''],
+      ['cidade', ''],
+    ]);
     expect(titulo()).toBe('Todas as Cidades');
   });
 
@@ -217,14 +249,17 @@ describe('BarcosPage', () => {
     it.each([
       ['the star', (t: BarcosPage, b: Barco) => t.addFavorito(b)],
       ['the entry', (t: BarcosPage, b: Barco) => t.abreDetalhe(b)],
-    ])('a guest tapping %s has the boat stored, then the login as the only screen of this stack', async (_, toca) => {
-      const tela = cria({ busca: 'ok' });
-      await toca(tela, barco('7'));
-      expect(ordem).toEqual(['set barco=7', 'get usuario']);
-      expect(nav.setRoot).toHaveBeenCalledWith(LoginPage);
-      expect(nav.push).not.toHaveBeenCalled();
-      expect(TestBed.inject(BarcoService).eFavorito(barco('7'))).toBe(false);
-    });
+    ])(
+      'a guest tapping %s has the boat stored, then the login as the only screen of this stack',
+      async (_, toca) => {
+        const tela = cria({ busca: 'ok' });
+        await toca(tela, barco('7'));
+        expect(ordem).toEqual(['set barco=7', 'get usuario']);
+        expect(nav.setRoot).toHaveBeenCalledWith(LoginPage);
+        expect(nav.push).not.toHaveBeenCalled();
+        expect(TestBed.inject(BarcoService).eFavorito(barco('7'))).toBe(false);
+      },
+    );
 
     it('treats an empty text under "usuario" as a guest', async () => {
       usuario = '';
@@ -237,7 +272,10 @@ describe('BarcosPage', () => {
       usuario = { id: '1', nome: 'Rafael' };
       const tela = cria({ busca: 'ok' });
       pedidos.pedidos[0].resposta.next([barco('7'), barco('8')]);
-      const estrela = () => (f.detectChanges(), (f.nativeElement as HTMLElement).querySelector('app-entrada-barco .estrela')!);
+      const estrela = () => (
+        f.detectChanges(),
+        (f.nativeElement as HTMLElement).querySelector('app-entrada-barco .estrela')!
+      );
 
       (estrela() as HTMLElement).click();
       await tick();

@@ -1,5 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonNav, NavParams, type InfiniteScrollCustomEvent } from '@ionic/angular';
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonNav,
+  NavParams,
+  type InfiniteScrollCustomEvent,
+} from '@ionic/angular';
 import type { Observable } from 'rxjs';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
@@ -32,7 +39,8 @@ const CHAVES_BUSCA: readonly (readonly [chave: string, parametro: keyof Criterio
  */
 export function fragmentoBusca(criterios: Partial<Record<keyof CriteriosBusca, unknown>>): string {
   let fragmento = 'busca=true';
-  for (const [chave, parametro] of CHAVES_BUSCA) fragmento += '&' + chave + '=' + codificaValor(criterios[parametro]);
+  for (const [chave, parametro] of CHAVES_BUSCA)
+    fragmento += '&' + chave + '=' + codificaValor(criterios[parametro]);
   return fragmento;
 }
 
@@ -49,7 +57,13 @@ export const PASSO_LISTA = 8;
 @Component({
   selector: 'page-barcos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, EntradaBarcoComponent],
+  imports: [
+    CabecalhoComponent,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    EntradaBarcoComponent,
+  ],
   templateUrl: 'barcos.html',
   styleUrl: 'barcos.scss',
 })
@@ -107,7 +121,10 @@ export class BarcosPage {
     const loading = this.carregaLoading('Carregando...');
     this.item.set({ id: '', cidade: 'Busca', total: 0 });
     this.cssAdd.set(undefined);
-    this.recebe(this.barcoService.buscaBarcos(fragmentoBusca(this.parametros?.data ?? {})), loading);
+    this.recebe(
+      this.barcoService.buscaBarcos(fragmentoBusca(this.parametros?.data ?? {})),
+      loading,
+    );
   }
 
   /** Each load dismisses the overlay it showed itself, on the answer and on failure. */

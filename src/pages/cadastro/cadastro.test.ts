@@ -19,7 +19,12 @@ describe('CadastroPage', () => {
   let mensagens: [string, string, number][];
   let alertas: string[];
   let store: Map<string, unknown>;
-  let pedidos: { url: string; corpo: unknown; resolve: (v: unknown) => void; reject: (f: unknown) => void }[];
+  let pedidos: {
+    url: string;
+    corpo: unknown;
+    resolve: (v: unknown) => void;
+    reject: (f: unknown) => void;
+  }[];
   let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
   let facebook: { login: ReturnType<typeof vi.fn>; perfil: ReturnType<typeof vi.fn> };
   let f: ComponentFixture<CadastroPage>;
@@ -38,7 +43,10 @@ describe('CadastroPage', () => {
     store = new Map();
     pedidos = [];
     nav = { push: vi.fn().mockResolvedValue(true), setRoot: vi.fn().mockResolvedValue(true) };
-    facebook = { login: vi.fn().mockResolvedValue({ accessToken: 'devfb_20002_aa' }), perfil: vi.fn().mockResolvedValue(perfil) };
+    facebook = {
+      login: vi.fn().mockResolvedValue({ accessToken: 'devfb_20002_aa' }),
+      perfil: vi.fn().mockResolvedValue(perfil),
+    };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -54,11 +62,17 @@ describe('CadastroPage', () => {
         },
         {
           provide: LOCAL_STORE,
-          useValue: { get: async (k: string) => store.get(k) ?? null, set: async (k: string, v: unknown) => void store.set(k, v) },
+          useValue: {
+            get: async (k: string) => store.get(k) ?? null,
+            set: async (k: string, v: unknown) => void store.set(k, v),
+          },
         },
         {
           provide: RequestLayer,
-          useValue: { post: (url: string, corpo?: unknown) => new Promise((resolve, reject) => pedidos.push({ url, corpo, resolve, reject })) },
+          useValue: {
+            post: (url: string, corpo?: unknown) =>
+              new Promise((resolve, reject) => pedidos.push({ url, corpo, resolve, reject })),
+          },
         },
         { provide: IonNav, useValue: nav },
         { provide: FACEBOOK_LOGIN, useValue: facebook },
@@ -69,7 +83,9 @@ describe('CadastroPage', () => {
   });
 
   const campo = (rotulo: string) =>
-    [...(f.nativeElement as HTMLElement).querySelectorAll('ion-input')].find((e) => e.getAttribute('label') === rotulo)!;
+    [...(f.nativeElement as HTMLElement).querySelectorAll('ion-input')].find(
+      (e) => e.getAttribute('label') === rotulo,
+    )!;
   /** Types into a field the way the user does. */
   function digita(rotulo: string, valor: string) {
     campo(rotulo).dispatchEvent(new CustomEvent('ionInput', { detail: { value: valor } }));
@@ -85,7 +101,14 @@ describe('CadastroPage', () => {
     digita('Senha:', 'abc');
     void f.componentInstance.addUsuario();
     expect(pedidos[0].url).toBe(URL_API + '?acao=addUsuarios');
-    expect(corpoEnviado()).toEqual({ nome: 'Bia', email: 'bia@x.br', celular: '(21) 98765-4321', password: 'abc', idfacebook: '', foto: '' });
+    expect(corpoEnviado()).toEqual({
+      nome: 'Bia',
+      email: 'bia@x.br',
+      celular: '(21) 98765-4321',
+      password: 'abc',
+      idfacebook: '',
+      foto: '',
+    });
   });
 
   it('a Facebook prefill leaves exactly four fields, shown in the form; celular and password appear only once typed', async () => {
@@ -100,12 +123,11 @@ describe('CadastroPage', () => {
       nome: 'Juliana Facebook',
       idfacebook: '20002',
     });
-    expect([campo('Nome:'), campo('E-mail:'), campo('Celular:'), campo('Senha:')].map((e) => (e as HTMLIonInputElement).value)).toEqual([
-      'Juliana Facebook',
-      'juliana.fb@exemplo.com.br',
-      '',
-      '',
-    ]);
+    expect(
+      [campo('Nome:'), campo('E-mail:'), campo('Celular:'), campo('Senha:')].map(
+        (e) => (e as HTMLIonInputElement).value,
+      ),
+    ).toEqual(['Juliana Facebook', 'juliana.fb@exemplo.com.br', '', '']);
 
     // an empty text event (e.g. a field left after focusing it) does not create the key
     digita('Senha:', '');
@@ -136,27 +158,59 @@ describe('CadastroPage', () => {
     await f.componentInstance.cadastroFacebook();
     expect(alertas).toEqual(['errroouuuuuu']);
     expect(mensagens).toEqual([]);
-    expect(f.componentInstance.usuario()).toEqual({ nome: 'Bia', email: '', celular: '', password: '', idfacebook: '', foto: '' });
+    expect(f.componentInstance.usuario()).toEqual({
+      nome: 'Bia',
+      email: '',
+      celular: '',
+      password: '',
+      idfacebook: '',
+      foto: '',
+    });
   });
 
   it.each([
-    ['a pending boat pushes its detail', { id: '9', marca: 'Azimut' } as Barco, () => expect(nav.push).toHaveBeenCalledWith(DetalhePage, { barco: { id: '9', marca: 'Azimut' } })],
-    ['no pending boat sets a tab container as root', '', () => expect(nav.setRoot).toHaveBeenCalledWith(TabsPage)],
-  ])('success: message at the bottom for 3000 ms, nothing stored; %s', async (_caso, pendente, confere) => {
-    store.set('barco', pendente);
-    const fim = f.componentInstance.addUsuario();
-    pedidos[0].resolve({ erro: '0', mensagem: 'Cadastro realizado com sucesso', id: '30' });
-    await fim;
-    await tick();
-    expect(mensagens).toEqual([['Cadastro Realizado com Sucesso', 'bottom', 3000]]);
-    confere();
-    expect(store.has('usuario')).toBe(false);
-  });
+    [
+      'a pending boat pushes its detail',
+      { id: '9', marca: 'Azimut' } as Barco,
+      () =>
+        expect(nav.push).toHaveBeenCalledWith(DetalhePage, { barco: { id: '9', marca: 'Azimut' } }),
+    ],
+    [
+      'no pending boat sets a tab container as root',
+      '',
+      () => expect(nav.setRoot).toHaveBeenCalledWith(TabsPage),
+    ],
+  ])(
+    'success: message at the bottom for 3000 ms, nothing stored; %s',
+    async (_caso, pendente, confere) => {
+      store.set('barco', pendente);
+      const fim = f.componentInstance.addUsuario();
+      pedidos[0].resolve({ erro: '0', mensagem: 'Cadastro realizado com sucesso', id: '30' });
+      await fim;
+      await tick();
+      expect(mensagens).toEqual([['Cadastro Realizado com Sucesso', 'bottom', 3000]]);
+      confere();
+      expect(store.has('usuario')).toBe(false);
+    },
+  );
 
   it.each([
-    ['a refusal', (p: (typeof pedidos)[0]) => p.resolve({ erro: '1', mensagem: 'Este e-mail já está cadastrado.' }), 'Este e-mail já está cadastrado.'],
-    ['a failure', (p: (typeof pedidos)[0]) => p.reject({ error: 'Falha simulada' }), 'Erro ao criar o usuário. Erro: Falha simulada'],
-    ['a failure without answer', (p: (typeof pedidos)[0]) => p.reject({}), 'Erro ao criar o usuário. Erro: undefined'],
+    [
+      'a refusal',
+      (p: (typeof pedidos)[0]) =>
+        p.resolve({ erro: '1', mensagem: 'Este e-mail já está cadastrado.' }),
+      'Este e-mail já está cadastrado.',
+    ],
+    [
+      'a failure',
+      (p: (typeof pedidos)[0]) => p.reject({ error: 'Falha simulada' }),
+      'Erro ao criar o usuário. Erro: Falha simulada',
+    ],
+    [
+      'a failure without answer',
+      (p: (typeof pedidos)[0]) => p.reject({}),
+      'Erro ao criar o usuário. Erro: undefined',
+    ],
   ])('%s shows its message, keeps the form and goes nowhere', async (_caso, responde, texto) => {
     digita('Nome:', 'Bia');
     const fim = f.componentInstance.addUsuario();

@@ -14,7 +14,8 @@ import { telas } from '../../app/navigation/telas';
 import { TabsPage } from '../tabs/tabs';
 
 /** The Graph request of the Facebook prefill. */
-export const CAMINHO_PERFIL_CADASTRO = '/me?fields=id,name,email,first_name,picture.width(400).height(400).as(picture_large)';
+export const CAMINHO_PERFIL_CADASTRO =
+  '/me?fields=id,name,email,first_name,picture.width(400).height(400).as(picture_large)';
 
 /** The fields that the form edits. */
 export type CampoCadastro = 'nome' | 'email' | 'celular' | 'password';
@@ -23,7 +24,11 @@ export type CampoCadastro = 'nome' | 'email' | 'celular' | 'password';
  * A record with one field changed as typed. A field the record does not hold stays absent
  * while its text is empty, so a Facebook prefill sends no `celular` or `password` until typed.
  */
-export function comCampo(registro: Usuario, campo: string, valor: string | null | undefined): Usuario {
+export function comCampo(
+  registro: Usuario,
+  campo: string,
+  valor: string | null | undefined,
+): Usuario {
   const texto = valor ?? '';
   if (texto === '' && !(campo in registro)) return registro;
   return { ...registro, [campo]: texto };
@@ -43,7 +48,15 @@ export function registroDoFacebook(perfil: PerfilFacebook): Usuario {
 @Component({
   selector: 'page-cadastro',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent, IonItem, IonInput, IonIcon, IonButton, MaskitoDirective],
+  imports: [
+    CabecalhoComponent,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+    MaskitoDirective,
+  ],
   templateUrl: 'cadastro.html',
   styleUrl: 'cadastro.scss',
 })
@@ -57,7 +70,14 @@ export class CadastroPage {
   readonly inputDoIonInput = inputDoIonInput;
 
   /** The registration record. */
-  readonly usuario = signal<Usuario>({ nome: '', email: '', celular: '', password: '', idfacebook: '', foto: '' });
+  readonly usuario = signal<Usuario>({
+    nome: '',
+    email: '',
+    celular: '',
+    password: '',
+    idfacebook: '',
+    foto: '',
+  });
 
   altera(campo: CampoCadastro, valor: string | null | undefined): void {
     this.usuario.update((u) => comCampo(u, campo, valor));
@@ -76,7 +96,12 @@ export class CadastroPage {
         if (existeRegistro(barco)) await this.nav.push(await telas.detalhe(), { barco });
         else await this.nav.setRoot(TabsPage);
       },
-      (falha) => void this.avisos.mensagem('Erro ao criar o usuário. Erro: ' + textoDaFalha(falha), 'bottom', 3000),
+      (falha) =>
+        void this.avisos.mensagem(
+          'Erro ao criar o usuário. Erro: ' + textoDaFalha(falha),
+          'bottom',
+          3000,
+        ),
     );
   }
 

@@ -24,7 +24,10 @@ describe('CidadesPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: IonNav, useValue: { push } },
-        { provide: CidadeService, useValue: { listaCidades: () => pedidos[pedidos.push(new Subject<Cidade[]>()) - 1] } },
+        {
+          provide: CidadeService,
+          useValue: { listaCidades: () => pedidos[pedidos.push(new Subject<Cidade[]>()) - 1] },
+        },
         {
           provide: Avisos,
           useValue: {
@@ -62,7 +65,7 @@ describe('CidadesPage', () => {
     expect(tela().querySelector('.nome-pagina')?.textContent).toBe('Cidades');
   });
 
-  it('the answer that arrives last is shown, and a tap pushes that city\'s boat list', () => {
+  it("the answer that arrives last is shown, and a tap pushes that city's boat list", () => {
     tela();
     pedidos[1].next([santos]);
     expect(overlays[0].aberto).toBe(false);

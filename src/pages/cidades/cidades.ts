@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList, IonNav } from '@ionic/angular';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
@@ -23,7 +30,10 @@ export class CidadesPage implements OnInit {
   /** The last list received; undefined until the first answer. */
   readonly listaCidades = signal<Cidade[] | undefined>(undefined);
   readonly linhas = computed(() =>
-    (this.listaCidades() ?? []).map((cidade) => ({ cidade, texto: cidade.cidade + ' (' + cidade.total + ')' })),
+    (this.listaCidades() ?? []).map((cidade) => ({
+      cidade,
+      texto: cidade.cidade + ' (' + cidade.total + ')',
+    })),
   );
   loading?: Carregamento;
 

@@ -10,16 +10,41 @@ import type { Barco } from '../../providers/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { UsuariosProvider } from '../../providers/usuarios/usuarios';
 import { LoginPage } from '../login/login';
-import { DetalhePage, fotosDaGaleria, linhasEspecificacao, linhasPrecos, linkWhatsapp, mostraPernoite } from './detalhe';
+import {
+  DetalhePage,
+  fotosDaGaleria,
+  linhasEspecificacao,
+  linhasPrecos,
+  linkWhatsapp,
+  mostraPernoite,
+} from './detalhe';
 
 const completo = {
-  id: '2', marca: 'Azimut 62', tipo: 'Iate', cidade: 'Angra dos Reis', capacidade_dia: '14', capacidade_noite: '6',
-  pernoite: 'Sim', valorpernoite: 'R$ 3.750,00', velocidade: '28 nós', consumo: '180 l/h', combustivel: 'Diesel',
-  potencia: '2 x 800 hp', ano: '2015', suites: '3', banheiros: '4', descricao: 'Iate <b>amplo</b>',
+  id: '2',
+  marca: 'Azimut 62',
+  tipo: 'Iate',
+  cidade: 'Angra dos Reis',
+  capacidade_dia: '14',
+  capacidade_noite: '6',
+  pernoite: 'Sim',
+  valorpernoite: 'R$ 3.750,00',
+  velocidade: '28 nós',
+  consumo: '180 l/h',
+  combustivel: 'Diesel',
+  potencia: '2 x 800 hp',
+  ano: '2015',
+  suites: '3',
+  banheiros: '4',
+  descricao: 'Iate <b>amplo</b>',
   opcoes_completa: [{ opcao: 'Som' }, { opcao: 'Ar-condicionado' }],
-  preco_baixa_format: 'R$ 9.000,00', preco_meio_format: 'R$ 11.000,00', preco_alta_format: 'R$ 14.000,00',
-  cliente_nome: 'Rafael Almeida', cliente_telefone: '(21) 98888-7777', foto: 'f0.svg',
-  imagens: [{ url: 'f0.svg' }, { url: 'f1.svg' }], images: [{ src: 'g0.svg', w: 1200, h: 800 }],
+  preco_baixa_format: 'R$ 9.000,00',
+  preco_meio_format: 'R$ 11.000,00',
+  preco_alta_format: 'R$ 14.000,00',
+  cliente_nome: 'Rafael Almeida',
+  cliente_telefone: '(21) 98888-7777',
+  foto: 'f0.svg',
+  imagens: [{ url: 'f0.svg' }, { url: 'f1.svg' }],
+  images: [{ src: 'g0.svg', w: 1200, h: 800 }],
   url_compartilha: 'http://localhost/barco/2',
 } as Barco;
 
@@ -49,18 +74,33 @@ describe('detail lines', () => {
   });
 
   it.each([
-    ['empty capacity by night and consumption', { capacidade_noite: '', consumo: '' }, ['Capacidade de noite:', 'Consumo:'], []],
+    [
+      'empty capacity by night and consumption',
+      { capacidade_noite: '', consumo: '' },
+      ['Capacidade de noite:', 'Consumo:'],
+      [],
+    ],
     ['an absent year', { ano: undefined }, ['Ano:'], []],
     ['"0" suites is a value, kept', { suites: '0' }, [], []],
     ['a blank is not the empty text', { banheiros: ' ' }, [], []],
-    ['empty middle and high season', { preco_meio_format: '', preco_alta_format: '' }, [], ['Média temporada:', 'Alta temporada:']],
-  ] as [string, Partial<Barco>, string[], string[]][])('leaves out %s, the others keep their order', (_caso, campos, semEspec, semPreco) => {
-    const barco = { ...completo, ...campos } as Barco;
-    const esperadoEspec = rotulos(linhasEspecificacao(completo)).filter((r) => !semEspec.includes(r));
-    const esperadoPreco = rotulos(linhasPrecos(completo)).filter((r) => !semPreco.includes(r));
-    expect(rotulos(linhasEspecificacao(barco))).toEqual(esperadoEspec);
-    expect(rotulos(linhasPrecos(barco))).toEqual(esperadoPreco);
-  });
+    [
+      'empty middle and high season',
+      { preco_meio_format: '', preco_alta_format: '' },
+      [],
+      ['Média temporada:', 'Alta temporada:'],
+    ],
+  ] as [string, Partial<Barco>, string[], string[]][])(
+    'leaves out %s, the others keep their order',
+    (_caso, campos, semEspec, semPreco) => {
+      const barco = { ...completo, ...campos } as Barco;
+      const esperadoEspec = rotulos(linhasEspecificacao(completo)).filter(
+        (r) => !semEspec.includes(r),
+      );
+      const esperadoPreco = rotulos(linhasPrecos(completo)).filter((r) => !semPreco.includes(r));
+      expect(rotulos(linhasEspecificacao(barco))).toEqual(esperadoEspec);
+      expect(rotulos(linhasPrecos(barco))).toEqual(esperadoPreco);
+    },
+  );
 
   it.each([
     ['Sim', 'R$ 3.750,00', true],
@@ -69,9 +109,12 @@ describe('detail lines', () => {
     ['Não', 'R$ 3.750,00', false],
     ['Sim ', 'R$ 3.750,00', false],
     ['Sim', undefined, false],
-  ])('pernoite %o with valorpernoite %o shows the overnight section: %o', (pernoite, valorpernoite, esperado) => {
-    expect(mostraPernoite({ ...completo, pernoite, valorpernoite } as Barco)).toBe(esperado);
-  });
+  ])(
+    'pernoite %o with valorpernoite %o shows the overnight section: %o',
+    (pernoite, valorpernoite, esperado) => {
+      expect(mostraPernoite({ ...completo, pernoite, valorpernoite } as Barco)).toBe(esperado);
+    },
+  );
 
   it('builds the chat link to the operator with the encoded message and the "+" of the number unchanged', () => {
     expect(linkWhatsapp({ tipo: 'Lancha', marca: 'Focker 242 & Cia' })).toBe(
@@ -81,10 +124,22 @@ describe('detail lines', () => {
   });
 
   it.each([
-    ['the record\'s images', completo, [{ src: 'g0.svg', w: 1200, h: 800 }]],
-    ['the carousel photos when images is empty', { ...completo, images: [] }, [{ src: 'f0.svg' }, { src: 'f1.svg' }]],
-    ['the carousel photos when images is absent', { ...completo, images: undefined }, [{ src: 'f0.svg' }, { src: 'f1.svg' }]],
-    ['nothing for a boat without photos', { ...completo, images: undefined, imagens: undefined }, []],
+    ["the record's images", completo, [{ src: 'g0.svg', w: 1200, h: 800 }]],
+    [
+      'the carousel photos when images is empty',
+      { ...completo, images: [] },
+      [{ src: 'f0.svg' }, { src: 'f1.svg' }],
+    ],
+    [
+      'the carousel photos when images is absent',
+      { ...completo, images: undefined },
+      [{ src: 'f0.svg' }, { src: 'f1.svg' }],
+    ],
+    [
+      'nothing for a boat without photos',
+      { ...completo, images: undefined, imagens: undefined },
+      [],
+    ],
   ])('the gallery shows %s', (_caso, barco, esperado) => {
     expect(fotosDaGaleria(barco as Barco)).toEqual(esperado);
   });
@@ -111,7 +166,11 @@ describe('DetalhePage', () => {
   let usuario: unknown;
   let historico: ReturnType<typeof vi.fn>;
   let nav: { push: ReturnType<typeof vi.fn> };
-  let favoritos: { eFavorito: ReturnType<typeof vi.fn>; adicionaFavorito: ReturnType<typeof vi.fn>; deletaFavorito: ReturnType<typeof vi.fn> };
+  let favoritos: {
+    eFavorito: ReturnType<typeof vi.fn>;
+    adicionaFavorito: ReturnType<typeof vi.fn>;
+    deletaFavorito: ReturnType<typeof vi.fn>;
+  };
   let galeria: { abre: ReturnType<typeof vi.fn> };
   let f: ComponentFixture<DetalhePage>;
 
@@ -127,7 +186,8 @@ describe('DetalhePage', () => {
         {
           provide: UsuariosProvider,
           useValue: {
-            setStorage: (chave: string, valor: unknown) => ordem.push(`set ${chave}=${JSON.stringify(valor)}`),
+            setStorage: (chave: string, valor: unknown) =>
+              ordem.push(`set ${chave}=${JSON.stringify(valor)}`),
             getStorage: async (chave: string) => {
               ordem.push(`get ${chave}`);
               return usuario;
@@ -153,7 +213,11 @@ describe('DetalhePage', () => {
     usuario = { id: '1', nome: 'Rafael', erro: '0' };
     historico = vi.fn().mockResolvedValue({ erro: '0' });
     nav = { push: vi.fn().mockResolvedValue(true) };
-    favoritos = { eFavorito: vi.fn().mockReturnValue(false), adicionaFavorito: vi.fn(), deletaFavorito: vi.fn() };
+    favoritos = {
+      eFavorito: vi.fn().mockReturnValue(false),
+      adicionaFavorito: vi.fn(),
+      deletaFavorito: vi.fn(),
+    };
     galeria = { abre: vi.fn().mockResolvedValue(undefined) };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -197,7 +261,10 @@ describe('DetalhePage', () => {
     t.mostraTelefone();
     await tick();
     const telefone = () => historico.mock.calls.filter((c) => c[1] === 'telefone_app');
-    expect(telefone()).toEqual([['2', 'telefone_app', '1'], ['2', 'telefone_app', '1']]);
+    expect(telefone()).toEqual([
+      ['2', 'telefone_app', '1'],
+      ['2', 'telefone_app', '1'],
+    ]);
 
     usuario = null;
     t.mostraTelefone();
@@ -224,7 +291,13 @@ describe('DetalhePage', () => {
 
   it('draws the sections; the default picture only without photos; the overnight band only with "Sim" and a price', () => {
     cria({ ...completo, imagens: undefined, pernoite: 'sim', opcoes_completa: [] });
-    expect(faixas()).toEqual(['Contato', 'A Embarcação', 'Estrutura e Equipamentos', 'Descrição', 'Valores day chartes']);
+    expect(faixas()).toEqual([
+      'Contato',
+      'A Embarcação',
+      'Estrutura e Equipamentos',
+      'Descrição',
+      'Valores day chartes',
+    ]);
     expect(tela().querySelector('.padrao')).not.toBeNull();
     expect(tela().querySelectorAll('swiper-slide').length).toBe(0);
     expect(tela().querySelector('.titulo')?.textContent).toBe('Iate - Azimut 62');

@@ -29,7 +29,9 @@ export interface LinhaDetalhe {
   valor: string;
 }
 
-type CampoTexto = { [K in keyof Barco]-?: Barco[K] extends string | undefined ? K : never }[keyof Barco];
+type CampoTexto = {
+  [K in keyof Barco]-?: Barco[K] extends string | undefined ? K : never;
+}[keyof Barco];
 
 const ESPECIFICACOES: readonly (readonly [rotulo: string, campo: CampoTexto, sufixo?: string])[] = [
   ['Capacidade de dia:', 'capacidade_dia', ' pessoas'],
@@ -53,9 +55,14 @@ const PRECOS: readonly (readonly [rotulo: string, campo: CampoTexto])[] = [
 ];
 
 /** A line shows only when its field holds text; an empty or absent field leaves the line out. */
-function linhas(barco: Barco, tabela: readonly (readonly [string, CampoTexto, string?])[]): LinhaDetalhe[] {
+function linhas(
+  barco: Barco,
+  tabela: readonly (readonly [string, CampoTexto, string?])[],
+): LinhaDetalhe[] {
   return tabela
-    .filter(([, campo]) => barco[campo] !== '' && barco[campo] !== undefined && barco[campo] !== null)
+    .filter(
+      ([, campo]) => barco[campo] !== '' && barco[campo] !== undefined && barco[campo] !== null,
+    )
     .map(([rotulo, campo, sufixo]) => ({ rotulo, valor: String(barco[campo]) + (sufixo ?? '') }));
 }
 
@@ -71,14 +78,24 @@ export function linhasPrecos(barco: Barco): LinhaDetalhe[] {
 
 /** The overnight section shows only for `pernoite` exactly "Sim" with an overnight price. */
 export function mostraPernoite(barco: Barco): boolean {
-  return barco.pernoite === 'Sim' && typeof barco.valorpernoite === 'string' && barco.valorpernoite !== '';
+  return (
+    barco.pernoite === 'Sim' &&
+    typeof barco.valorpernoite === 'string' &&
+    barco.valorpernoite !== ''
+  );
 }
 
 /** The chat link to the operator, naming the boat by its type and brand. */
 export function linkWhatsapp(barco: Pick<Barco, 'tipo' | 'marca'>): string {
   const texto = 'Quero mais informação sobre o: ' + barco.tipo + ' - ' + barco.marca;
   return (
-    WHATSAPP_HOST + '/send?phone=' + TELEFONE_WHATSAPP + '&abid=' + TELEFONE_WHATSAPP + '&text=' + codificaValor(texto)
+    WHATSAPP_HOST +
+    '/send?phone=' +
+    TELEFONE_WHATSAPP +
+    '&abid=' +
+    TELEFONE_WHATSAPP +
+    '&text=' +
+    codificaValor(texto)
   );
 }
 

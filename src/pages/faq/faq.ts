@@ -28,7 +28,8 @@ export class FaqPage {
       .listaFAQS()
       .subscribe({
         next: (lista) => {
-          if (Array.isArray(lista)) this.listaFAQS.set(lista.map((item) => ({ ...item, open: false })));
+          if (Array.isArray(lista))
+            this.listaFAQS.set(lista.map((item) => ({ ...item, open: false })));
           else console.error('Lista de perguntas inválida', lista);
         },
         error: (erro) => console.error(erro),
@@ -46,6 +47,8 @@ export class FaqPage {
 
   /** Opens or closes one question; the others stay as they are. */
   toggleSection(i: number): void {
-    this.listaFAQS.update((lista) => lista?.map((item, j) => (j === i ? { ...item, open: !item.open } : item)));
+    this.listaFAQS.update((lista) =>
+      lista?.map((item, j) => (j === i ? { ...item, open: !item.open } : item)),
+    );
   }
 }

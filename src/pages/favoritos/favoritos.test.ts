@@ -19,7 +19,15 @@ class StoreDeTeste implements LocalStore {
   }
 }
 
-const barco = (id: string) => ({ id, marca: 'Marca ' + id, foto: 'f.svg', cidade: 'Paraty', capacidade_dia: '6', preco_baixa_format: 'R$ 1,00' }) as Barco;
+const barco = (id: string) =>
+  ({
+    id,
+    marca: 'Marca ' + id,
+    foto: 'f.svg',
+    cidade: 'Paraty',
+    capacidade_dia: '6',
+    preco_baixa_format: 'R$ 1,00',
+  }) as Barco;
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('FavoritosPage', () => {
@@ -29,14 +37,21 @@ describe('FavoritosPage', () => {
 
   async function cria(guardados: Barco[]) {
     ordem = [];
-    push = vi.fn(async (_p: unknown, params: { barco: Barco }) => void ordem.push('abre ' + params.barco.id));
+    push = vi.fn(
+      async (_p: unknown, params: { barco: Barco }) => void ordem.push('abre ' + params.barco.id),
+    );
     TestBed.configureTestingModule({
-      providers: [{ provide: LOCAL_STORE, useValue: new StoreDeTeste(guardados) }, { provide: IonNav, useValue: { push } }],
+      providers: [
+        { provide: LOCAL_STORE, useValue: new StoreDeTeste(guardados) },
+        { provide: IonNav, useValue: { push } },
+      ],
     });
     const servico = TestBed.inject(BarcoService);
     await tick();
     const remove = servico.deletaFavorito.bind(servico);
-    vi.spyOn(servico, 'deletaFavorito').mockImplementation((b) => (ordem.push('remove ' + b.id), remove(b)));
+    vi.spyOn(servico, 'deletaFavorito').mockImplementation(
+      (b) => (ordem.push('remove ' + b.id), remove(b)),
+    );
     f = TestBed.createComponent(FavoritosPage);
     f.detectChanges();
     return servico;
@@ -45,7 +60,8 @@ describe('FavoritosPage', () => {
     f.detectChanges();
     return f.nativeElement as HTMLElement;
   };
-  const marcas = () => [...tela().querySelectorAll('app-entrada-barco .fita')].map((e) => e.textContent);
+  const marcas = () =>
+    [...tela().querySelectorAll('app-entrada-barco .fita')].map((e) => e.textContent);
 
   it('shows nothing before the first entry, then the live list with gold stars; the empty text only when empty', async () => {
     const servico = await cria([]);
@@ -56,7 +72,9 @@ describe('FavoritosPage', () => {
     servico.adicionaFavorito(barco('4'));
     servico.adicionaFavorito(barco('1'));
     expect(marcas()).toEqual(['Marca 4', 'Marca 1']);
-    expect([...tela().querySelectorAll('.estrela')].every((e) => e.classList.contains('dourada'))).toBe(true);
+    expect(
+      [...tela().querySelectorAll('.estrela')].every((e) => e.classList.contains('dourada')),
+    ).toBe(true);
     expect(tela().querySelector('.vazio')).toBeNull();
   });
 
@@ -65,7 +83,7 @@ describe('FavoritosPage', () => {
     f.componentInstance.ionViewWillEnter();
     expect(marcas()).toEqual(['Marca 1', 'Marca 3', 'Marca 1', 'Marca 2']);
 
-    (tela().querySelectorAll<HTMLElement>('.estrela')[2]).click();
+    tela().querySelectorAll<HTMLElement>('.estrela')[2].click();
     await tick();
     await vi.waitFor(() => expect(ordem).toEqual(['remove 1', 'abre 1']));
     expect(push).toHaveBeenCalledWith(DetalhePage, { barco: barco('1') });

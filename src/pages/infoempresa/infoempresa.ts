@@ -19,7 +19,7 @@ export class InfoempresaPage {
    * The navigation parameter `empresa`. A plain field on purpose: Ionic writes the
    * parameter onto this same property after construction, with the same record.
    */
-  readonly empresa: ItemInstitucional | undefined = inject(NavParams, { optional: true })?.get('empresa') as
-    | ItemInstitucional
-    | undefined;
+  readonly empresa: ItemInstitucional | undefined = inject(NavParams, { optional: true })?.get(
+    'empresa',
+  ) as ItemInstitucional | undefined;
 }

@@ -57,7 +57,12 @@ class StoreDeTeste {
 
 /** Each POST waits until the test answers it. */
 class RequestLayerDeTeste {
-  pedidos: { url: string; corpo: unknown; resolve: (v: unknown) => void; reject: (f: unknown) => void }[] = [];
+  pedidos: {
+    url: string;
+    corpo: unknown;
+    resolve: (v: unknown) => void;
+    reject: (f: unknown) => void;
+  }[] = [];
   post(url: string, corpo?: unknown) {
     return new Promise((resolve, reject) => this.pedidos.push({ url, corpo, resolve, reject }));
   }
@@ -74,7 +79,15 @@ describe('LoginPage', () => {
   let f: ComponentFixture<LoginPage>;
 
   const boat = { id: '42', marca: 'Azimut', tipo: 'Lancha' } as Barco;
-  const resposta = { erro: '0', mensagem: 'ok', id: '7', nome: 'Rafael', email: 'demo@x.br', foto: 'http://f/1.jpg', password: 'segredo' };
+  const resposta = {
+    erro: '0',
+    mensagem: 'ok',
+    id: '7',
+    nome: 'Rafael',
+    email: 'demo@x.br',
+    foto: 'http://f/1.jpg',
+    password: 'segredo',
+  };
 
   async function cria(guardados: Record<string, unknown> = {}) {
     for (const [k, v] of Object.entries(guardados)) store.dados.set(k, v);
@@ -113,7 +126,10 @@ describe('LoginPage', () => {
         },
         {
           provide: MenusLaterais,
-          useValue: { ativaMembro: async () => void eventos.push('menu membro'), ativaVisitante: async () => void eventos.push('menu visitante') },
+          useValue: {
+            ativaMembro: async () => void eventos.push('menu membro'),
+            ativaVisitante: async () => void eventos.push('menu visitante'),
+          },
         },
       ],
     });
@@ -135,10 +151,13 @@ describe('LoginPage', () => {
     await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledWith(PerfilPage));
   });
 
-  it.each([null, ''])('first load without a stored user (%o) stays on the form', async (guardado) => {
-    await cria({ usuario: guardado });
-    expect(nav.setRoot).not.toHaveBeenCalled();
-  });
+  it.each([null, ''])(
+    'first load without a stored user (%o) stays on the form',
+    async (guardado) => {
+      await cria({ usuario: guardado });
+      expect(nav.setRoot).not.toHaveBeenCalled();
+    },
+  );
 
   it('success with a pending boat: message, store without password, member menu, mirror, dismiss, favourite, detail as root', async () => {
     await cria({ barco: boat });
@@ -148,7 +167,9 @@ describe('LoginPage', () => {
     });
     digita('demo@x.br', 'segredo');
     const fim = f.componentInstance.loginUsuario();
-    expect(api.pedidos.map((p) => [p.url, p.corpo])).toEqual([[URL_API + '?acao=loginUsuario', { email: 'demo@x.br', password: 'segredo' }]]);
+    expect(api.pedidos.map((p) => [p.url, p.corpo])).toEqual([
+      [URL_API + '?acao=loginUsuario', { email: 'demo@x.br', password: 'segredo' }],
+    ]);
     api.pedidos[0].resolve(structuredClone(resposta));
     await fim;
 
@@ -165,7 +186,12 @@ describe('LoginPage', () => {
     expect(avisos.mensagens[0]).toEqual(['Login Realizado com Sucesso !!! ', 'bottom', 1000]);
     const { password: _p, ...semSenha } = resposta;
     expect(store.dados.get('usuario')).toEqual(semSenha);
-    expect(usuarios.dados()).toEqual({ id: '7', nome: 'Rafael', email: 'demo@x.br', foto: 'http://f/1.jpg' });
+    expect(usuarios.dados()).toEqual({
+      id: '7',
+      nome: 'Rafael',
+      email: 'demo@x.br',
+      foto: 'http://f/1.jpg',
+    });
     expect(nav.setRoot).toHaveBeenCalledWith(DetalhePage, { barco: boat });
   });
 
@@ -190,25 +216,46 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['a refusal', (p: RequestLayerDeTeste['pedidos'][0]) => p.resolve({ erro: '1', mensagem: 'E-mail ou senha inválidos.' }), 'E-mail ou senha inválidos.'],
-    ['a refusal with erro "00"', (p: RequestLayerDeTeste['pedidos'][0]) => p.resolve({ ...resposta, erro: '00', mensagem: 'não' }), 'não'],
-    ['a failure', (p: RequestLayerDeTeste['pedidos'][0]) => p.reject({ error: 'Falha simulada' }), 'Erro ao logar. Erro: Falha simulada'],
-    ['a failure without answer', (p: RequestLayerDeTeste['pedidos'][0]) => p.reject({}), 'Erro ao logar. Erro: undefined'],
-  ])('%s shows its message at the bottom for 3000 ms, stores nothing and keeps the menus', async (_caso, responde, texto) => {
-    await cria({ barco: boat });
-    digita('a@b.br', 'x');
-    const fim = f.componentInstance.loginUsuario();
-    responde(api.pedidos[0]);
-    await fim;
-    await tick();
-    expect(avisos.mensagens).toEqual([[texto, 'bottom', 3000]]);
-    expect(eventos).toEqual(['overlay Carregando...', 'mensagem ' + texto, 'dismiss']);
-    expect(store.dados.get('usuario')).toBeUndefined();
-    expect(f.componentInstance.usuario()).toEqual({ email: 'a@b.br', password: 'x' });
-  });
+    [
+      'a refusal',
+      (p: RequestLayerDeTeste['pedidos'][0]) =>
+        p.resolve({ erro: '1', mensagem: 'E-mail ou senha inválidos.' }),
+      'E-mail ou senha inválidos.',
+    ],
+    [
+      'a refusal with erro "00"',
+      (p: RequestLayerDeTeste['pedidos'][0]) =>
+        p.resolve({ ...resposta, erro: '00', mensagem: 'não' }),
+      'não',
+    ],
+    [
+      'a failure',
+      (p: RequestLayerDeTeste['pedidos'][0]) => p.reject({ error: 'Falha simulada' }),
+      'Erro ao logar. Erro: Falha simulada',
+    ],
+    [
+      'a failure without answer',
+      (p: RequestLayerDeTeste['pedidos'][0]) => p.reject({}),
+      'Erro ao logar. Erro: undefined',
+    ],
+  ])(
+    '%s shows its message at the bottom for 3000 ms, stores nothing and keeps the menus',
+    async (_caso, responde, texto) => {
+      await cria({ barco: boat });
+      digita('a@b.br', 'x');
+      const fim = f.componentInstance.loginUsuario();
+      responde(api.pedidos[0]);
+      await fim;
+      await tick();
+      expect(avisos.mensagens).toEqual([[texto, 'bottom', 3000]]);
+      expect(eventos).toEqual(['overlay Carregando...', 'mensagem ' + texto, 'dismiss']);
+      expect(store.dados.get('usuario')).toBeUndefined();
+      expect(f.componentInstance.usuario()).toEqual({ email: 'a@b.br', password: 'x' });
+    },
+  );
 
   describe('Facebook', () => {
-    it('signs in with the profile\'s e-mail and id and the login\'s token, dismissing the overlay before the answer', async () => {
+    it("signs in with the profile's e-mail and id and the login's token, dismissing the overlay before the answer", async () => {
       await cria();
       facebook.login.mockResolvedValue({ accessToken: 'devfb_10001_ab12', userId: '10001' });
       facebook.perfil.mockResolvedValue({ id: '10001', name: 'Carlos', email: 'carlos@x.br' });
@@ -217,7 +264,11 @@ describe('LoginPage', () => {
       expect(facebook.login).toHaveBeenCalledWith(['public_profile', 'email']);
       expect(facebook.perfil).toHaveBeenCalledWith(CAMINHO_PERFIL_LOGIN);
       expect(api.pedidos.map((p) => [p.url, p.corpo])).toEqual([
-        [URL_API + '?acao=loginUsuario&facebook=true&email=carlos%40x.br&id=10001&access_token=devfb_10001_ab12', undefined],
+        [
+          URL_API +
+            '?acao=loginUsuario&facebook=true&email=carlos%40x.br&id=10001&access_token=devfb_10001_ab12',
+          undefined,
+        ],
       ]);
       expect(avisos.abertos.size).toBe(0);
       api.pedidos[0].resolve({ ...resposta, id: '4' });
@@ -238,10 +289,13 @@ describe('LoginPage', () => {
 
     it.each([
       ['the login is cancelled', () => facebook.login.mockRejectedValue(new Error('cancelado'))],
-      ['the Graph request fails', () => {
-        facebook.login.mockResolvedValue({ accessToken: 't' });
-        facebook.perfil.mockRejectedValue(new Error('graph'));
-      }],
+      [
+        'the Graph request fails',
+        () => {
+          facebook.login.mockResolvedValue({ accessToken: 't' });
+          facebook.perfil.mockRejectedValue(new Error('graph'));
+        },
+      ],
     ])('when %s: "Cancelado" at the bottom, overlay gone, nothing sent', async (_caso, prepara) => {
       await cria();
       prepara();
@@ -268,24 +322,40 @@ describe('LoginPage', () => {
     it('with an empty e-mail only asks for it, in the middle, and sends nothing', async () => {
       await cria();
       await f.componentInstance.esqueciSenha();
-      expect(avisos.mensagens).toEqual([['Preencha o campo e-mail e clique novamente.', 'middle', 3000]]);
+      expect(avisos.mensagens).toEqual([
+        ['Preencha o campo e-mail e clique novamente.', 'middle', 3000],
+      ]);
       expect(api.pedidos).toEqual([]);
       expect(eventos).not.toContain('overlay Carregando...');
     });
 
     it.each([
-      ['an answer (any erro)', (p: RequestLayerDeTeste['pedidos'][0]) => p.resolve({ erro: '1', mensagem: 'E-mail não encontrado.' }), 'E-mail não encontrado.'],
-      ['a failure', (p: RequestLayerDeTeste['pedidos'][0]) => p.reject({}), 'Erro ao enviar. Erro: undefined'],
-    ])('sends the form as typed (spaces too); %s shows in the middle', async (_caso, responde, texto) => {
-      await cria();
-      digita('  ', 'abc');
-      const fim = f.componentInstance.esqueciSenha();
-      expect(api.pedidos.map((p) => [p.url, p.corpo])).toEqual([[URL_API + '?acao=esqueciSenha', { email: '  ', password: 'abc' }]]);
-      responde(api.pedidos[0]);
-      await fim;
-      expect(avisos.mensagens).toEqual([[texto, 'middle', 3000]]);
-      expect(avisos.abertos.size).toBe(0);
-    });
+      [
+        'an answer (any erro)',
+        (p: RequestLayerDeTeste['pedidos'][0]) =>
+          p.resolve({ erro: '1', mensagem: 'E-mail não encontrado.' }),
+        'E-mail não encontrado.',
+      ],
+      [
+        'a failure',
+        (p: RequestLayerDeTeste['pedidos'][0]) => p.reject({}),
+        'Erro ao enviar. Erro: undefined',
+      ],
+    ])(
+      'sends the form as typed (spaces too); %s shows in the middle',
+      async (_caso, responde, texto) => {
+        await cria();
+        digita('  ', 'abc');
+        const fim = f.componentInstance.esqueciSenha();
+        expect(api.pedidos.map((p) => [p.url, p.corpo])).toEqual([
+          [URL_API + '?acao=esqueciSenha', { email: '  ', password: 'abc' }],
+        ]);
+        responde(api.pedidos[0]);
+        await fim;
+        expect(avisos.mensagens).toEqual([[texto, 'middle', 3000]]);
+        expect(avisos.abertos.size).toBe(0);
+      },
+    );
   });
 
   it('"Cadastre-se" sets the registration screen as root', async () => {
@@ -297,7 +367,14 @@ describe('LoginPage', () => {
   it('shows its texts in order', async () => {
     await cria();
     const texto = (f.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
-    const ordem = ['Faça seu login ou um cadastro para visualizar as informações do barco', 'Esqueci minha senha', 'ENTRAR', 'Logar com Facebook', 'Ou', 'Cadastre-se'];
+    const ordem = [
+      'Faça seu login ou um cadastro para visualizar as informações do barco',
+      'Esqueci minha senha',
+      'ENTRAR',
+      'Logar com Facebook',
+      'Ou',
+      'Cadastre-se',
+    ];
     const posicoes = ordem.map((t) => texto.indexOf(t));
     expect(posicoes.every((p) => p >= 0)).toBe(true);
     expect([...posicoes].sort((a, b) => a - b)).toEqual(posicoes);

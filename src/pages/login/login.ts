@@ -14,7 +14,8 @@ import { telas } from '../../app/navigation/telas';
 import { TabsPage } from '../tabs/tabs';
 
 /** The Graph request of the Facebook sign-in. */
-export const CAMINHO_PERFIL_LOGIN = 'me?fields=id,name,email,first_name,picture.width(400).height(400).as(picture_large)';
+export const CAMINHO_PERFIL_LOGIN =
+  'me?fields=id,name,email,first_name,picture.width(400).height(400).as(picture_large)';
 
 /** The login form's record. */
 export interface FormularioLogin {
@@ -101,7 +102,8 @@ export class LoginPage implements OnInit {
     void loading.dismiss();
     await pedido.then(
       (resposta) => this.trataResposta(resposta, loading),
-      (falha) => void this.avisos.mensagem('Erro ao logar. Erro: ' + textoDaFalha(falha), 'bottom', 3000),
+      (falha) =>
+        void this.avisos.mensagem('Erro ao logar. Erro: ' + textoDaFalha(falha), 'bottom', 3000),
     );
   }
 
@@ -130,7 +132,10 @@ export class LoginPage implements OnInit {
   }
 
   /** A sign-in answer: the success path, or the refusal's message. */
-  private async trataResposta(resposta: RespostaApi & Usuario, loading: Carregamento): Promise<void> {
+  private async trataResposta(
+    resposta: RespostaApi & Usuario,
+    loading: Carregamento,
+  ): Promise<void> {
     if (!respostaOk(resposta)) {
       void this.avisos.mensagem(String(resposta?.mensagem), 'bottom', 3000);
       void loading.dismiss();

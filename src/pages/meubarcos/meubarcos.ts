@@ -1,6 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  NavParams,
+} from '@ionic/angular';
 
 import { URL_SITE } from '../../config/settings';
 
@@ -22,13 +30,16 @@ function idDoBarco(barco: unknown): unknown {
 
 /** The boat's `marca` as text; nothing for the new-boat entry. */
 function marcaDoBarco(barco: unknown): string {
-  const marca = barco !== null && typeof barco === 'object' ? (barco as { marca?: unknown }).marca : undefined;
+  const marca =
+    barco !== null && typeof barco === 'object' ? (barco as { marca?: unknown }).marca : undefined;
   return marca === undefined || marca === null ? '' : String(marca);
 }
 
 /** The owner page's address: root, page name, user id and boat id ("undefined" for a new boat). */
 export function enderecoPainel(pagina: unknown, usuario: unknown, barco: unknown): string {
-  return PREFIXO_PAINEL + segmento(pagina) + '/' + segmento(usuario) + '/' + segmento(idDoBarco(barco));
+  return (
+    PREFIXO_PAINEL + segmento(pagina) + '/' + segmento(usuario) + '/' + segmento(idDoBarco(barco))
+  );
 }
 
 /**
@@ -59,18 +70,27 @@ function presente(valor: unknown): boolean {
 })
 export class MeubarcosPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly parametros = (inject(NavParams, { optional: true })?.data ?? {}) as Record<string, unknown>;
+  private readonly parametros = (inject(NavParams, { optional: true })?.data ?? {}) as Record<
+    string,
+    unknown
+  >;
 
   /** The boat's name as the header title; empty for a new boat. */
   readonly titulo = signal(marcaDoBarco(this.parametros['barco']));
   /** The address the frame loads, once built and checked; null until then (or when refused). */
   readonly urlSafe = signal<SafeResourceUrl | null>(null);
   /** Opened without a page or a user (through its route): there is nothing to show. */
-  readonly semParametros = signal(!presente(this.parametros['pagina']) || !presente(this.parametros['usuario']));
+  readonly semParametros = signal(
+    !presente(this.parametros['pagina']) || !presente(this.parametros['usuario']),
+  );
 
   ngOnInit(): void {
     if (this.semParametros()) return;
-    const endereco = enderecoPainel(this.parametros['pagina'], this.parametros['usuario'], this.parametros['barco']);
+    const endereco = enderecoPainel(
+      this.parametros['pagina'],
+      this.parametros['usuario'],
+      this.parametros['barco'],
+    );
     if (enderecoConfiavel(endereco)) {
       this.urlSafe.set(this.sanitizer.bypassSecurityTrustResourceUrl(endereco));
     } else {

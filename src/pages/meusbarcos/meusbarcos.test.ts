@@ -40,7 +40,8 @@ class BarcoServiceDeTeste {
   }
 }
 
-const barco = (id: string, liberado: string | undefined, marca = 'Barco ' + id) => ({ id, marca, liberado, foto: '' }) as Barco;
+const barco = (id: string, liberado: string | undefined, marca = 'Barco ' + id) =>
+  ({ id, marca, liberado, foto: '' }) as Barco;
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('MeusbarcosPage', () => {
@@ -61,7 +62,10 @@ describe('MeusbarcosPage', () => {
       providers: [
         { provide: Avisos, useValue: avisos },
         { provide: BarcoService, useValue: servico },
-        { provide: UsuariosProvider, useValue: { getStorage: async () => structuredClone(guardado) } },
+        {
+          provide: UsuariosProvider,
+          useValue: { getStorage: async () => structuredClone(guardado) },
+        },
         { provide: IonNav, useValue: { push } },
       ],
     });
@@ -76,7 +80,9 @@ describe('MeusbarcosPage', () => {
   const texto = () => tela().textContent ?? '';
   /** The button labels of each boat entry, in order. */
   const botoes = () =>
-    [...tela().querySelectorAll('.barco')].map((e) => [...e.querySelectorAll('ion-button')].map((b) => b.textContent?.trim()));
+    [...tela().querySelectorAll('.barco')].map((e) =>
+      [...e.querySelectorAll('ion-button')].map((b) => b.textContent?.trim()),
+    );
 
   async function entra(lista?: Barco[]) {
     f.componentInstance.ionViewWillEnter();
@@ -177,7 +183,7 @@ describe('MeusbarcosPage', () => {
     expect(botoes()).toEqual([['Fotos', 'Informações', 'Propostas', 'Desativar']]);
   });
 
-  it('opens the web panel for a boat page or for a new boat, with the user\'s id', async () => {
+  it("opens the web panel for a boat page or for a new boat, with the user's id", async () => {
     const b = barco('7', 's');
     await entra([b]);
     (tela().querySelectorAll('.barco ion-button')[2] as HTMLElement).click();

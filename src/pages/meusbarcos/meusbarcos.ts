@@ -44,7 +44,9 @@ export class MeusbarcosPage {
 
   /** Opens the web panel on `pagina`, for a boat or (with the number 0) for a new one. */
   abreDetalhe(barco: Barco | 0, pagina: PaginaPainel): void {
-    void telas.meubarcos().then((p) => this.nav.push(p, { barco, pagina, usuario: this.usuario().id }));
+    void telas
+      .meubarcos()
+      .then((p) => this.nav.push(p, { barco, pagina, usuario: this.usuario().id }));
   }
 
   /** The backend flips the boat between active and inactive; the reloaded list shows the result. */

@@ -38,8 +38,23 @@ describe('PerfilPage', () => {
   let usuarios: UsuariosProvider;
   let f: ComponentFixture<PerfilPage>;
 
-  const guardado = { erro: '0', mensagem: 'ok', id: '12', nome: 'Rafael', email: 'demo@x.br', foto: 'http://f/velha.jpg' };
-  const doBackend = { erro: '0', id: '12', nome: 'Rafael Almeida', email: 'demo@x.br', celular: '(21) 99876-5432', password: '', foto: 'http://f/velha.jpg' };
+  const guardado = {
+    erro: '0',
+    mensagem: 'ok',
+    id: '12',
+    nome: 'Rafael',
+    email: 'demo@x.br',
+    foto: 'http://f/velha.jpg',
+  };
+  const doBackend = {
+    erro: '0',
+    id: '12',
+    nome: 'Rafael Almeida',
+    email: 'demo@x.br',
+    celular: '(21) 99876-5432',
+    password: '',
+    foto: 'http://f/velha.jpg',
+  };
 
   async function cria(usuario: unknown = guardado) {
     store.set('usuario', structuredClone(usuario));
@@ -76,18 +91,26 @@ describe('PerfilPage', () => {
         },
         {
           provide: LOCAL_STORE,
-          useValue: { get: async (k: string) => structuredClone(store.get(k) ?? null), set: async (k: string, v: unknown) => void store.set(k, structuredClone(v)) },
+          useValue: {
+            get: async (k: string) => structuredClone(store.get(k) ?? null),
+            set: async (k: string, v: unknown) => void store.set(k, structuredClone(v)),
+          },
         },
         {
           provide: RequestLayer,
           useValue: {
-            post: (url: string, corpo?: unknown) => new Promise((resolve, reject) => pedidos.push({ url, corpo, resolve, reject })),
-            postMultipart: (url: string, corpo: FormData) => new Promise((resolve, reject) => envios.push({ url, corpo, resolve, reject })),
+            post: (url: string, corpo?: unknown) =>
+              new Promise((resolve, reject) => pedidos.push({ url, corpo, resolve, reject })),
+            postMultipart: (url: string, corpo: FormData) =>
+              new Promise((resolve, reject) => envios.push({ url, corpo, resolve, reject })),
           },
         },
         { provide: IonNav, useValue: nav },
         { provide: ActionSheetController, useValue: {} },
-        { provide: PICTURE_SOURCE, useValue: { escolhe: async (o: OpcoesFoto) => (escolhas.push(o), foto) } },
+        {
+          provide: PICTURE_SOURCE,
+          useValue: { escolhe: async (o: OpcoesFoto) => (escolhas.push(o), foto) },
+        },
         {
           provide: MenusLaterais,
           useValue: {
@@ -106,11 +129,13 @@ describe('PerfilPage', () => {
   });
 
   describe('first load', () => {
-    it('shows the stored user at once, then the backend\'s record, refusal or not', async () => {
+    it("shows the stored user at once, then the backend's record, refusal or not", async () => {
       await cria();
       expect(f.componentInstance.idUsuario).toBe('12');
       expect(f.componentInstance.usuario()).toEqual(guardado);
-      expect(pedidos.map((p) => [p.url, p.corpo])).toEqual([[URL_API + '?acao=dadosUsuario&id=12', guardado]]);
+      expect(pedidos.map((p) => [p.url, p.corpo])).toEqual([
+        [URL_API + '?acao=dadosUsuario&id=12', guardado],
+      ]);
       pedidos[0].resolve({ erro: '1', mensagem: 'recusado', id: '99' });
       await tick();
       expect(f.componentInstance.usuario()).toEqual({ erro: '1', mensagem: 'recusado', id: '99' });
@@ -120,39 +145,47 @@ describe('PerfilPage', () => {
       await cria();
       pedidos[0].reject({ error: 'Falha simulada' });
       await tick();
-      expect(mensagens).toEqual([['Erro ao mostrar o usuário. Erro: Falha simulada', 'bottom', 3000]]);
+      expect(mensagens).toEqual([
+        ['Erro ao mostrar o usuário. Erro: Falha simulada', 'bottom', 3000],
+      ]);
       expect(f.componentInstance.usuario()).toEqual(guardado);
     });
 
-    it.each([null, ''])('without a stored user (%o) hands the stack to the city list and asks nothing', async (semUsuario) => {
-      await cria(semUsuario);
-      await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledWith(CidadesPage));
-      expect(pedidos).toEqual([]);
-    });
+    it.each([null, ''])(
+      'without a stored user (%o) hands the stack to the city list and asks nothing',
+      async (semUsuario) => {
+        await cria(semUsuario);
+        await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledWith(CidadesPage));
+        expect(pedidos).toEqual([]);
+      },
+    );
   });
 
   describe('photo', () => {
     it.each([
       ['Galeria', () => f.componentInstance.cropImage(), OPCOES_GALERIA],
       ['Foto', () => f.componentInstance.takePhoto(), OPCOES_CAMERA],
-    ])('"%s" uploads the picked picture as the part "photo", a per-user random name, image/jpeg', async (_b, escolhe, opcoes) => {
-      await cria();
-      void escolhe();
-      await tick();
-      expect(escolhas).toEqual([opcoes]);
-      expect(f.componentInstance.myphoto()).toBe('data:image/jpeg;base64,' + BASE64);
-      expect(f.componentInstance.mudaFoto()).toBe(false);
-      expect(abertos.size).toBe(1);
+    ])(
+      '"%s" uploads the picked picture as the part "photo", a per-user random name, image/jpeg',
+      async (_b, escolhe, opcoes) => {
+        await cria();
+        void escolhe();
+        await tick();
+        expect(escolhas).toEqual([opcoes]);
+        expect(f.componentInstance.myphoto()).toBe('data:image/jpeg;base64,' + BASE64);
+        expect(f.componentInstance.mudaFoto()).toBe(false);
+        expect(abertos.size).toBe(1);
 
-      expect(envios).toHaveLength(1);
-      expect(envios[0].url).toBe(URL_API + '?acao=appAtualizaFotoPerfil&usuario=12');
-      const form = envios[0].corpo as FormData;
-      expect([...form.keys()]).toEqual(['photo']);
-      const arquivo = form.get('photo') as File;
-      expect(arquivo.name).toMatch(/^perfil_12_[0-9a-f]{16}\.jpg$/);
-      expect(arquivo.type).toBe('image/jpeg');
-      expect(new Uint8Array(await arquivo.arrayBuffer())).toEqual(BYTES);
-    });
+        expect(envios).toHaveLength(1);
+        expect(envios[0].url).toBe(URL_API + '?acao=appAtualizaFotoPerfil&usuario=12');
+        const form = envios[0].corpo as FormData;
+        expect([...form.keys()]).toEqual(['photo']);
+        const arquivo = form.get('photo') as File;
+        expect(arquivo.name).toMatch(/^perfil_12_[0-9a-f]{16}\.jpg$/);
+        expect(arquivo.type).toBe('image/jpeg');
+        expect(new Uint8Array(await arquivo.arrayBuffer())).toEqual(BYTES);
+      },
+    );
 
     it('three uploads use three different names', async () => {
       await cria();
@@ -165,7 +198,7 @@ describe('PerfilPage', () => {
       envios.forEach((e) => e.reject({}));
     });
 
-    it('a completed upload shows the backend\'s file in the member menu and on screen; the stored user keeps the old one', async () => {
+    it("a completed upload shows the backend's file in the member menu and on screen; the stored user keeps the old one", async () => {
       await cria();
       pedidos[0].resolve(structuredClone(doBackend));
       await tick();
@@ -177,7 +210,12 @@ describe('PerfilPage', () => {
       await vi.waitFor(() => expect(menus).toEqual(['membro']));
       expect(mensagens).toEqual([['Foto alterada', 'bottom', 3000]]);
       expect(abertos.size).toBe(0);
-      expect(usuarios.dados()).toEqual({ id: '12', nome: 'Rafael', email: 'demo@x.br', foto: URL_API + nome });
+      expect(usuarios.dados()).toEqual({
+        id: '12',
+        nome: 'Rafael',
+        email: 'demo@x.br',
+        foto: URL_API + nome,
+      });
       expect(f.componentInstance.usuario().foto).toBe(URL_API + nome);
       expect(menus).toEqual(['membro']);
       expect(store.get('usuario')).toEqual(guardado);
@@ -220,16 +258,37 @@ describe('PerfilPage', () => {
       await vi.waitFor(() => expect(menus).toHaveLength(2));
     }
 
-    it('success: stores the answer with the screen\'s id, nome, email and foto (no password) and mirrors them', async () => {
+    it("success: stores the answer with the screen's id, nome, email and foto (no password) and mirrors them", async () => {
       await atualiza((p) => {
         expect(p.url).toBe(URL_API + '?acao=editUsuario&id=12');
         expect(p.corpo).toEqual({ ...doBackend, nome: 'Rafael Novo', password: 'nova' });
-        p.resolve({ erro: '0', mensagem: 'Dados atualizados com sucesso', id: '12', nome: 'Outro', email: 'demo@x.br', celular: '(21) 99876-5432', foto: '' });
+        p.resolve({
+          erro: '0',
+          mensagem: 'Dados atualizados com sucesso',
+          id: '12',
+          nome: 'Outro',
+          email: 'demo@x.br',
+          celular: '(21) 99876-5432',
+          foto: '',
+        });
       });
       expect(mensagens).toEqual([['Dados atualizados', 'bottom', 1000]]);
-      const esperado = { erro: '0', mensagem: 'Dados atualizados com sucesso', id: '12', nome: 'Rafael Novo', email: 'demo@x.br', celular: '(21) 99876-5432', foto: 'http://f/velha.jpg' };
+      const esperado = {
+        erro: '0',
+        mensagem: 'Dados atualizados com sucesso',
+        id: '12',
+        nome: 'Rafael Novo',
+        email: 'demo@x.br',
+        celular: '(21) 99876-5432',
+        foto: 'http://f/velha.jpg',
+      };
       expect(store.get('usuario')).toEqual(esperado);
-      expect(usuarios.dados()).toEqual({ id: '12', nome: 'Rafael Novo', email: 'demo@x.br', foto: 'http://f/velha.jpg' });
+      expect(usuarios.dados()).toEqual({
+        id: '12',
+        nome: 'Rafael Novo',
+        email: 'demo@x.br',
+        foto: 'http://f/velha.jpg',
+      });
       expect(menus).toEqual(['visitante', 'membro']);
     });
 
@@ -248,11 +307,14 @@ describe('PerfilPage', () => {
     it.each([
       [{ error: 'Falha simulada' }, 'Erro ao atualizar. Erro: Falha simulada'],
       [{}, 'Erro ao atualizar. Erro: undefined'],
-    ])('a failure (%o) says so, ends with the member menu enabled and keeps the stored user', async (falha, texto) => {
-      await atualiza((p) => p.reject(falha));
-      expect(mensagens).toEqual([[texto, 'bottom', 3000]]);
-      expect(menus).toEqual(['visitante', 'membro']);
-      expect(store.get('usuario')).toEqual(guardado);
-    });
+    ])(
+      'a failure (%o) says so, ends with the member menu enabled and keeps the stored user',
+      async (falha, texto) => {
+        await atualiza((p) => p.reject(falha));
+        expect(mensagens).toEqual([[texto, 'bottom', 3000]]);
+        expect(menus).toEqual(['visitante', 'membro']);
+        expect(store.get('usuario')).toEqual(guardado);
+      },
+    );
   });
 });

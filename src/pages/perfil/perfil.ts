@@ -1,5 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { ActionSheetController, IonButton, IonContent, IonIcon, IonInput, IonItem, IonNav } from '@ionic/angular';
+import {
+  ActionSheetController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonNav,
+} from '@ionic/angular';
 import { MaskitoDirective } from '@maskito/angular';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
@@ -42,7 +50,15 @@ const AVATAR_PADRAO = 'assets/imagens/avatar.svg';
 @Component({
   selector: 'page-perfil',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent, IonItem, IonInput, IonIcon, IonButton, MaskitoDirective],
+  imports: [
+    CabecalhoComponent,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+    MaskitoDirective,
+  ],
   templateUrl: 'perfil.html',
   styleUrl: 'perfil.scss',
 })
@@ -99,12 +115,16 @@ export class PerfilPage implements OnInit {
   }
 
   ativaMenuLogin(): Promise<void> {
-    this.menusEmOrdem = this.menusEmOrdem.then(() => this.menus.ativaMembro()).catch((e) => console.error(e));
+    this.menusEmOrdem = this.menusEmOrdem
+      .then(() => this.menus.ativaMembro())
+      .catch((e) => console.error(e));
     return this.menusEmOrdem;
   }
 
   desativaMenuLogin(): Promise<void> {
-    this.menusEmOrdem = this.menusEmOrdem.then(() => this.menus.ativaVisitante()).catch((e) => console.error(e));
+    this.menusEmOrdem = this.menusEmOrdem
+      .then(() => this.menus.ativaVisitante())
+      .catch((e) => console.error(e));
     return this.menusEmOrdem;
   }
 
@@ -141,7 +161,12 @@ export class PerfilPage implements OnInit {
     const loading = this.avisos.carregando('Atualizando...');
     const nomeArquivo = nomeFotoPerfil(this.idUsuario);
     try {
-      await enviaFotoPerfil(this.api, this.idUsuario, nomeArquivo, this.myphoto().slice(PREFIXO_JPEG.length));
+      await enviaFotoPerfil(
+        this.api,
+        this.idUsuario,
+        nomeArquivo,
+        this.myphoto().slice(PREFIXO_JPEG.length),
+      );
     } catch (falha) {
       console.error(falha);
       this.presentToast('Ixi tivemos um erro');
@@ -153,7 +178,12 @@ export class PerfilPage implements OnInit {
     const guardado = await this.usuarios.getStorage<Usuario>('usuario');
     if (!existeRegistro(guardado)) return;
     const foto = URL_API + nomeArquivo;
-    this.usuarios.atualizaDados({ id: guardado?.id, nome: guardado?.nome, email: guardado?.email, foto });
+    this.usuarios.atualizaDados({
+      id: guardado?.id,
+      nome: guardado?.nome,
+      email: guardado?.email,
+      foto,
+    });
     this.usuario.update((u) => ({ ...u, foto }));
     void this.ativaMenuLogin();
   }
@@ -166,7 +196,13 @@ export class PerfilPage implements OnInit {
       (resposta) => {
         if (respostaOk(resposta)) {
           void this.avisos.mensagem('Dados atualizados', 'bottom', 1000);
-          const alterada = { ...resposta, id: registro.id, nome: registro.nome, email: registro.email, foto: registro.foto };
+          const alterada = {
+            ...resposta,
+            id: registro.id,
+            nome: registro.nome,
+            email: registro.email,
+            foto: registro.foto,
+          };
           this.usuarios.atualizaDados(alterada);
           void this.ativaMenuLogin();
           this.usuarios.setStorage('usuario', alterada);

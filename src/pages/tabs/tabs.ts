@@ -1,8 +1,28 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild, viewChildren, type AfterViewInit } from '@angular/core';
-import { IonNav, IonTab, IonTabBar, IonTabButton, IonTabs, MenuController, NavParams } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  viewChild,
+  viewChildren,
+  type AfterViewInit,
+} from '@angular/core';
+import {
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  MenuController,
+  NavParams,
+} from '@ionic/angular';
 
 import { avisaTela, type MomentoTela } from '../../app/navigation/ciclo-de-vida';
-import { parametrosBusca, type CriteriosBusca, type ParametrosBusca } from '../../providers/parametros-busca';
+import {
+  parametrosBusca,
+  type CriteriosBusca,
+  type ParametrosBusca,
+} from '../../providers/parametros-busca';
 import { TabService } from '../../providers/tab-service';
 import { telas, type CarregaTela } from '../../app/navigation/telas';
 import { BarcosPage } from '../barcos/barcos';
@@ -37,7 +57,12 @@ export class TabsPage implements AfterViewInit {
   readonly tabRef = viewChild.required(IonTabs);
   private readonly navs = viewChildren(IonNav);
 
-  private readonly raizes: CarregaTela[] = [async () => this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root];
+  private readonly raizes: CarregaTela[] = [
+    async () => this.tab1Root,
+    this.tab2Root,
+    this.tab3Root,
+    this.tab4Root,
+  ];
   private readonly criadas = new Set<number>();
   private atual = -1;
   private primeiraEntrada = true;
@@ -71,7 +96,9 @@ export class TabsPage implements AfterViewInit {
     } else {
       this.criadas.add(index);
       const nav = this.navs()[index];
-      void this.raizes[index]().then((raiz) => nav?.setRoot(raiz, index === 0 ? { ...this.tab1Params } : undefined));
+      void this.raizes[index]().then((raiz) =>
+        nav?.setRoot(raiz, index === 0 ? { ...this.tab1Params } : undefined),
+      );
     }
   }
 

@@ -13,7 +13,17 @@ export interface ContaFacebookDemo {
  * its e-mail address to itself.
  */
 export const CONTAS_FACEBOOK_DEMO: readonly ContaFacebookDemo[] = [
-  { id: '10001', name: 'Carlos Pereira', first_name: 'Carlos', email: 'carlos.fb@aluguebarcos.com.br' },
-  { id: '20002', name: 'Juliana Facebook', first_name: 'Juliana', email: 'juliana.fb@exemplo.com.br' },
+  {
+    id: '10001',
+    name: 'Carlos Pereira',
+    first_name: 'Carlos',
+    email: 'carlos.fb@aluguebarcos.com.br',
+  },
+  {
+    id: '20002',
+    name: 'Juliana Facebook',
+    first_name: 'Juliana',
+    email: 'juliana.fb@exemplo.com.br',
+  },
   { id: '30003', name: 'Paulo Sem E-mail', first_name: 'Paulo' },
 ];

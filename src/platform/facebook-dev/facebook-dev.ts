@@ -1,5 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 
 import type { FacebookLogin, LoginFacebook, PerfilFacebook } from '../facebook-login';
 import { CONTAS_FACEBOOK_DEMO, type ContaFacebookDemo } from './contas';
@@ -11,7 +21,9 @@ import { CONTAS_FACEBOOK_DEMO, type ContaFacebookDemo } from './contas';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton],
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>Entrar com o Facebook (demonstração)</ion-title></ion-toolbar>
+      <ion-toolbar color="primary"
+        ><ion-title>Entrar com o Facebook (demonstração)</ion-title></ion-toolbar
+      >
     </ion-header>
     <ion-content class="ion-padding">
       <p>Escolha a conta do Facebook com que deseja continuar:</p>
@@ -29,9 +41,16 @@ import { CONTAS_FACEBOOK_DEMO, type ContaFacebookDemo } from './contas';
     </ion-content>
   `,
   styles: `
-    ion-title { font-size: 1rem; white-space: normal; }
-    ion-item { --min-height: 56px; }
-    ion-button { margin-top: 16px; }
+    ion-title {
+      font-size: 1rem;
+      white-space: normal;
+    }
+    ion-item {
+      --min-height: 56px;
+    }
+    ion-button {
+      margin-top: 16px;
+    }
   `,
 })
 export class FacebookDevComponent {

@@ -22,11 +22,19 @@ describe('action addresses', () => {
   });
 
   it('keeps the action first, then the pairs in order, then a ready fragment unchanged', () => {
-    expect(urlAcao('appListaBarcos', [['cidade', '']])).toBe(URL_API + '?acao=appListaBarcos&cidade=');
-    expect(urlAcao('addHistorico', [['barco', '7'], ['tipo', 'view_app'], ['usuario', undefined]])).toBe(
-      URL_API + '?acao=addHistorico&barco=7&tipo=view_app&usuario=undefined',
+    expect(urlAcao('appListaBarcos', [['cidade', '']])).toBe(
+      URL_API + '?acao=appListaBarcos&cidade=',
     );
-    expect(urlAcao('appListaBarcos', [], 'busca=true&tipo=undefined')).toBe(URL_API + '?acao=appListaBarcos&busca=true&tipo=undefined');
+    expect(
+      urlAcao('addHistorico', [
+        ['barco', '7'],
+        ['tipo', 'view_app'],
+        ['usuario', undefined],
+      ]),
+    ).toBe(URL_API + '?acao=addHistorico&barco=7&tipo=view_app&usuario=undefined');
+    expect(urlAcao('appListaBarcos', [], 'busca=true&tipo=undefined')).toBe(
+      URL_API + '?acao=appListaBarcos&busca=true&tipo=undefined',
+    );
   });
 });
 
@@ -56,7 +64,9 @@ describe('RequestLayer', () => {
   const url = URL_API + '?acao=appListaCidades';
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     camada = TestBed.inject(RequestLayer);
     http = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -80,10 +90,23 @@ describe('RequestLayer', () => {
   }
 
   it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, string]>([
-    ['500 with error', (r) => r.flush(JSON.stringify({ error: 'Banco fora do ar' }), { status: 500, statusText: 'x' }), 'Banco fora do ar'],
-    ['500 with empty error', (r) => r.flush(JSON.stringify({ error: '' }), { status: 500, statusText: 'x' }), 'Server error'],
+    [
+      '500 with error',
+      (r) =>
+        r.flush(JSON.stringify({ error: 'Banco fora do ar' }), { status: 500, statusText: 'x' }),
+      'Banco fora do ar',
+    ],
+    [
+      '500 with empty error',
+      (r) => r.flush(JSON.stringify({ error: '' }), { status: 500, statusText: 'x' }),
+      'Server error',
+    ],
     ['404 with {}', (r) => r.flush('{}', { status: 404, statusText: 'x' }), 'Server error'],
-    ['non-JSON failure body', (r) => r.flush('<html>', { status: 502, statusText: 'x' }), 'Server error'],
+    [
+      'non-JSON failure body',
+      (r) => r.flush('<html>', { status: 502, statusText: 'x' }),
+      'Server error',
+    ],
     ['no connection', (r) => r.error(new ProgressEvent('error')), 'Server error'],
     ['non-JSON success body', (r) => r.flush('<html>oi</html>'), 'Server error'],
     ['empty success body', (r) => r.flush(''), 'Server error'],
@@ -100,7 +123,9 @@ describe('RequestLayer', () => {
 
   it('never calls back before the operation has returned', () => {
     const chamadas: string[] = [];
-    camada.get(url).subscribe({ next: () => chamadas.push('ok'), error: () => chamadas.push('falha') });
+    camada
+      .get(url)
+      .subscribe({ next: () => chamadas.push('ok'), error: () => chamadas.push('falha') });
     chamadas.push('retornou');
     http.expectOne(url).flush('[]');
     expect(chamadas).toEqual(['retornou', 'ok']);
@@ -149,16 +174,23 @@ describe('RequestLayer', () => {
     });
 
     it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, unknown]>([
-      ['500 with error', (r) => r.flush('{"error":"Falhou"}', { status: 500, statusText: 'x' }), { error: 'Falhou' }],
+      [
+        '500 with error',
+        (r) => r.flush('{"error":"Falhou"}', { status: 500, statusText: 'x' }),
+        { error: 'Falhou' },
+      ],
       ['404 with {}', (r) => r.flush('{}', { status: 404, statusText: 'x' }), {}],
       ['no connection', (r) => r.error(new ProgressEvent('error')), {}],
       ['non-JSON success', (r) => r.flush('<html>'), {}],
       ['empty success', (r) => r.flush(''), {}],
-    ])('rejects on %s with the decoded body or a record without error', async (_caso, responde, esperado) => {
-      const resultado = camada.post(login, {});
-      responde(http.expectOne(login));
-      await expect(resultado).rejects.toEqual(esperado);
-    });
+    ])(
+      'rejects on %s with the decoded body or a record without error',
+      async (_caso, responde, esperado) => {
+        const resultado = camada.post(login, {});
+        responde(http.expectOne(login));
+        await expect(resultado).rejects.toEqual(esperado);
+      },
+    );
   });
 
   it('logs a mapped failure before mapping it', () => {

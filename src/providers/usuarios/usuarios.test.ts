@@ -22,7 +22,11 @@ describe('UsuariosProvider', () => {
 
   function cria(): UsuariosProvider {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: LOCAL_STORE, useValue: store }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LOCAL_STORE, useValue: store },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     return TestBed.inject(UsuariosProvider);
@@ -31,10 +35,22 @@ describe('UsuariosProvider', () => {
   beforeEach(() => (store = new StoreEmMemoria()));
 
   it('fills the mirror from the stored user when created', async () => {
-    store.dados.set('usuario', { erro: '0', id: '4', nome: 'Ana', email: 'a@b.com', foto: 'http://f/a.jpg', celular: '1' });
+    store.dados.set('usuario', {
+      erro: '0',
+      id: '4',
+      nome: 'Ana',
+      email: 'a@b.com',
+      foto: 'http://f/a.jpg',
+      celular: '1',
+    });
     const u = cria();
     await new Promise((r) => setTimeout(r, 0));
-    expect(u.dadosUsuario).toEqual({ id: '4', nome: 'Ana', email: 'a@b.com', foto: 'http://f/a.jpg' });
+    expect(u.dadosUsuario).toEqual({
+      id: '4',
+      nome: 'Ana',
+      email: 'a@b.com',
+      foto: 'http://f/a.jpg',
+    });
   });
 
   it.each([null, ''])('leaves the mirror empty when "usuario" holds %j', async (valor) => {
@@ -54,13 +70,48 @@ describe('UsuariosProvider', () => {
   });
 
   it.each<[string, (u: UsuariosProvider) => Promise<unknown>, string, unknown]>([
-    ['login', (u) => u.loginUsuario({ email: 'a@b', password: 'x' }), '?acao=loginUsuario', { email: 'a@b', password: 'x' }],
-    ['Facebook login without e-mail', (u) => u.loginUsuarioFacebook(undefined, '99', 'tok en'), '?acao=loginUsuario&facebook=true&email=undefined&id=99&access_token=tok%20en', ''],
-    ['recovery', (u) => u.esqueciSenha({ email: 'a@b', password: '' }), '?acao=esqueciSenha', { email: 'a@b', password: '' }],
-    ['registration (plural action)', (u) => u.addUsuario({ nome: 'N' }), '?acao=addUsuarios', { nome: 'N' }],
-    ['profile read, id twice', (u) => u.showUsuario({ id: '5', erro: '0' }), '?acao=dadosUsuario&id=5', { id: '5', erro: '0' }],
-    ['profile update', (u) => u.editUsuario({ id: '5', nome: 'M' }), '?acao=editUsuario&id=5', { id: '5', nome: 'M' }],
-    ['history event', (u) => u.addHistorico('7', 'telefone_app', '5'), '?acao=addHistorico&barco=7&tipo=telefone_app&usuario=5', ''],
+    [
+      'login',
+      (u) => u.loginUsuario({ email: 'a@b', password: 'x' }),
+      '?acao=loginUsuario',
+      { email: 'a@b', password: 'x' },
+    ],
+    [
+      'Facebook login without e-mail',
+      (u) => u.loginUsuarioFacebook(undefined, '99', 'tok en'),
+      '?acao=loginUsuario&facebook=true&email=undefined&id=99&access_token=tok%20en',
+      '',
+    ],
+    [
+      'recovery',
+      (u) => u.esqueciSenha({ email: 'a@b', password: '' }),
+      '?acao=esqueciSenha',
+      { email: 'a@b', password: '' },
+    ],
+    [
+      'registration (plural action)',
+      (u) => u.addUsuario({ nome: 'N' }),
+      '?acao=addUsuarios',
+      { nome: 'N' },
+    ],
+    [
+      'profile read, id twice',
+      (u) => u.showUsuario({ id: '5', erro: '0' }),
+      '?acao=dadosUsuario&id=5',
+      { id: '5', erro: '0' },
+    ],
+    [
+      'profile update',
+      (u) => u.editUsuario({ id: '5', nome: 'M' }),
+      '?acao=editUsuario&id=5',
+      { id: '5', nome: 'M' },
+    ],
+    [
+      'history event',
+      (u) => u.addHistorico('7', 'telefone_app', '5'),
+      '?acao=addHistorico&barco=7&tipo=telefone_app&usuario=5',
+      '',
+    ],
   ])('%s', async (_caso, chamada, query, corpo) => {
     const u = cria();
     const resultado = chamada(u);

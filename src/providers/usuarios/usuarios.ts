@@ -75,7 +75,11 @@ export class UsuariosProvider {
     return this.api.post(urlAcao('loginUsuario'), data);
   }
 
-  loginUsuarioFacebook(email: string | undefined, idFacebook: string | undefined, tokenFacebook: string | undefined): Promise<RespostaApi & Usuario> {
+  loginUsuarioFacebook(
+    email: string | undefined,
+    idFacebook: string | undefined,
+    tokenFacebook: string | undefined,
+  ): Promise<RespostaApi & Usuario> {
     return this.api.post(
       urlAcao('loginUsuario', [
         ['facebook', 'true'],
@@ -102,7 +106,11 @@ export class UsuariosProvider {
     return this.api.post(urlAcao('editUsuario', [['id', data.id]]), data);
   }
 
-  addHistorico(barco: string | undefined, tipo: string, usuario: string | undefined): Promise<RespostaApi> {
+  addHistorico(
+    barco: string | undefined,
+    tipo: string,
+    usuario: string | undefined,
+  ): Promise<RespostaApi> {
     return this.api.post(
       urlAcao('addHistorico', [
         ['barco', barco],

@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { FacebookLogin as FacebookLoginPlugin } from '@capacitor-community/facebook-login';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { FACEBOOK_APP_ID, FACEBOOK_DESENVOLVIMENTO } from '../config/settings';
 import { FacebookDesenvolvimento } from './facebook-dev/facebook-dev';

@@ -1,7 +1,8 @@
 import '../../app/app.config';
 
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav, NavParams } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { NavParams } from '@ionic/angular/nav-params';
 import { Subject } from 'rxjs';
 
 import { Avisos } from '../../app/ui/avisos';

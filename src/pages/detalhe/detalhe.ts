@@ -9,7 +9,10 @@ import {
   viewChild,
   type OnInit,
 } from '@angular/core';
-import { IonContent, IonIcon, IonNav, NavParams } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { NavParams } from '@ionic/angular/nav-params';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';

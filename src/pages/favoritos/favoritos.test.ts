@@ -1,7 +1,7 @@
 import '../../app/app.config';
 
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 import { LOCAL_STORE, type LocalStore } from '../../platform/local-store';
 import type { Barco } from '../../providers/barco';

@@ -1,6 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, NavParams } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavParams } from '@ionic/angular/nav-params';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
 import { HtmlSeguroPipe } from '../../app/html-seguro/html-seguro';

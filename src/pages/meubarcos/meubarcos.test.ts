@@ -1,7 +1,7 @@
 import '../../app/app.config';
 
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
+import { NavParams } from '@ionic/angular/nav-params';
 
 import { URL_SITE } from '../../config/settings';
 import { MeubarcosPage, PREFIXO_PAINEL, enderecoConfiavel, enderecoPainel } from './meubarcos';

@@ -1,7 +1,7 @@
 import '../../app/app.config';
 
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Subject } from 'rxjs';
 
 import { Avisos } from '../../app/ui/avisos';

@@ -7,15 +7,13 @@ import {
   viewChildren,
   type AfterViewInit,
 } from '@angular/core';
-import {
-  IonNav,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  MenuController,
-  NavParams,
-} from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavParams } from '@ionic/angular/nav-params';
 
 import { avisaTela, type MomentoTela } from '../../app/navigation/ciclo-de-vida';
 import {

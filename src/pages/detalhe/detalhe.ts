@@ -26,7 +26,7 @@ import type { Usuario } from '../../providers/usuarios/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import { telas } from '../../app/navigation/telas';
 
-/** One line of the specification or price lists: label and value. */
+/** One line of the boat facts or price lists: label and value. */
 export interface LinhaDetalhe {
   rotulo: string;
   valor: string;
@@ -69,7 +69,7 @@ function linhas(
     .map(([rotulo, campo, sufixo]) => ({ rotulo, valor: String(barco[campo]) + (sufixo ?? '') }));
 }
 
-/** The specification lines of a boat, in their fixed order, leaving out those whose field is empty. */
+/** The fact lines of a boat, in their fixed order, leaving out those whose field is empty. */
 export function linhasEspecificacao(barco: Barco): LinhaDetalhe[] {
   return linhas(barco, ESPECIFICACOES);
 }

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   inject,
   viewChild,
   viewChildren,
@@ -43,7 +42,6 @@ export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
 export class TabsPage implements AfterViewInit {
   private readonly tabService = inject(TabService);
   private readonly menuCtrl = inject(MenuController);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly tab1Root = BarcosPage;
   /** The other roots load with their chunk on the tab's first selection. */
@@ -119,10 +117,5 @@ export class TabsPage implements AfterViewInit {
     if (!nav) return;
     const ativa = await nav.getActive();
     avisaTela(ativa?.element ?? null, momento);
-  }
-
-  /** For tests and the shell: the element of this container. */
-  get elemento(): HTMLElement {
-    return this.host.nativeElement;
   }
 }

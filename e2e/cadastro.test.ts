@@ -1,10 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { consultaBanco, entraPeloFormulario, expect, falhaAcao, leStore, test } from './fixtures';
-
-const visivel = (page: Page, seletor: string) =>
-  page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
-const aviso = (page: Page, texto: string) => page.locator('ion-toast').filter({ hasText: texto });
+import {
+  aviso,
+  consultaBanco,
+  entraPeloFormulario,
+  expect,
+  falhaAcao,
+  leStore,
+  test,
+  visivel,
+} from './fixtures';
 
 /** Bodies of the registration requests the app sends. */
 function cadastrosEnviados(page: Page): Record<string, unknown>[] {

@@ -1,14 +1,18 @@
 import type { Page, Request } from '@playwright/test';
 
-import { URL_API, comUsuarioGuardado, expect, falhaAcao, leStore, test } from './fixtures';
+import {
+  aba,
+  comUsuarioGuardado,
+  expect,
+  falhaAcao,
+  leStore,
+  pilha,
+  test,
+  URL_API,
+  visivel,
+} from './fixtures';
 
 /** The screen currently shown (Ionic hides the others with ion-page-hidden). */
-const visivel = (page: Page, seletor: string) =>
-  page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
-const aba = (page: Page, nome: string) => page.locator(`ion-tab-button[tab="${nome}"]`);
-/** The screens on a tab's stack, bottom first. */
-const pilha = (page: Page, nome: string) =>
-  page.locator(`ion-tab[tab="${nome}"] ion-nav > .ion-page`);
 
 interface CidadeApi {
   id: string;

@@ -1,18 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import {
-  URL_API,
+  aba,
   comUsuarioGuardado,
   consultaBanco,
   expect,
   gravaStore,
   leStore,
   test,
+  URL_API,
+  visivel,
 } from './fixtures';
-
-const visivel = (page: Page, seletor: string) =>
-  page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
-const aba = (page: Page, nome: string) => page.locator(`ion-tab-button[tab="${nome}"]`);
 
 /** A signed-in renter that nobody else's tests use. */
 const PEDRO = { id: '6', nome: 'Pedro Henrique Santos', email: 'pedro@aluguebarcos.com.br' };

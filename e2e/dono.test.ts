@@ -1,14 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
-  DEMO,
-  SEM_BARCOS,
-  URL_API,
   atrasaAcao,
   comUsuarioGuardado,
+  DEMO,
   expect,
   falhaAcao,
+  SEM_BARCOS,
   test,
+  URL_API,
+  visivel,
 } from './fixtures';
 
 /** The web site root of the browser-test build. */
@@ -21,9 +22,6 @@ interface BarcoApi {
   marca: string;
   liberado: string;
 }
-
-const visivel = (page: Page, seletor: string) =>
-  page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
 
 /** Signs in against the backend itself and returns the user record it answers. */
 async function entraNoBackend(

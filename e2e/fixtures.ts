@@ -143,3 +143,18 @@ export async function comUsuarioGuardado(
   await page.reload();
   await expect(page.locator('ion-tab-button[tab="barcos"]')).toBeVisible();
 }
+
+/** The screen of that kind currently shown (Ionic hides the others with ion-page-hidden). */
+export const visivel = (page: Page, seletor: string) =>
+  page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
+
+/** A tab button of the tab bar. */
+export const aba = (page: Page, nome: string) => page.locator(`ion-tab-button[tab="${nome}"]`);
+
+/** The screens on a tab's stack, bottom first. */
+export const pilha = (page: Page, nome: string) =>
+  page.locator(`ion-tab[tab="${nome}"] ion-nav > .ion-page`);
+
+/** A transient message with this text. */
+export const aviso = (page: Page, texto: string) =>
+  page.locator('ion-toast').filter({ hasText: texto });

@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, falhaAcao, test } from './fixtures';
-
-const visivel = (page: Page, seletor: string) =>
-  page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
+import { expect, falhaAcao, test, visivel } from './fixtures';
 
 /** Guest menu → an entry by its text. */
 async function peloMenu(page: Page, entrada: string) {

@@ -1,24 +1,19 @@
 import type { Page } from '@playwright/test';
 
 import {
-  DEMO,
-  URL_API,
+  aba,
+  aviso,
   consultaBanco,
+  DEMO,
   entraPeloFormulario,
   expect,
   falhaAcao,
   leStore,
+  pilha,
   test,
+  URL_API,
+  visivel,
 } from './fixtures';
-
-const visivel = (page: Page, seletor: string) =>
-  page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
-const aba = (page: Page, nome: string) => page.locator(`ion-tab-button[tab="${nome}"]`);
-/** The screens on a tab's stack, bottom first. */
-const pilha = (page: Page, nome: string) =>
-  page.locator(`ion-tab[tab="${nome}"] ion-nav > .ion-page`);
-/** A transient message with exactly this text. */
-const aviso = (page: Page, texto: string) => page.locator('ion-toast').filter({ hasText: texto });
 
 /** Every request of the action that the app sends. */
 function pedidosDe(page: Page, acao: string): string[] {

@@ -3,19 +3,18 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import {
-  URL_API,
   atrasaAcao,
+  aviso,
   comUsuarioGuardado,
   consultaBanco,
   expect,
   falhaAcao,
   leStore,
   test,
+  URL_API,
+  visivel,
 } from './fixtures';
 
-const visivel = (page: Page, seletor: string) =>
-  page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
-const aviso = (page: Page, texto: string) => page.locator('ion-toast').filter({ hasText: texto });
 const FOTO = join(__dirname, 'fixtures', 'retrato.jpg');
 const NOME_ENVIADO = /^perfil_(\d+)_[0-9a-f]{16}\.jpg$/;
 

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import {
-  URL_API,
+  aba,
   atrasaAcao,
   comUsuarioGuardado,
   expect,
@@ -9,12 +9,9 @@ import {
   gravaStore,
   leStore,
   test,
+  URL_API,
+  visivel,
 } from './fixtures';
-
-/** The screen currently shown (Ionic hides the others with ion-page-hidden). */
-const visivel = (page: Page, seletor: string) =>
-  page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
-const aba = (page: Page, nome: string) => page.locator(`ion-tab-button[tab="${nome}"]`);
 
 /** Records every boat-list request the app sends. */
 function gravaPedidosDeBarcos(page: Page): string[] {
@@ -123,7 +120,11 @@ test.describe('start-up and tabs', () => {
     await expect(page.locator('ion-menu[menu-id="usuarioSemLogin"]')).not.toHaveClass(/show-menu/);
     // the user drags the menu open from the screen's edge
     await page.evaluate(() =>
-      document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="usuarioSemLogin"]')?.open(),
+      document
+        .querySelector<HTMLElement & { open(): Promise<boolean> }>(
+          'ion-menu[menu-id="usuarioSemLogin"]',
+        )
+        ?.open(),
     );
     await expect(page.locator('ion-menu[menu-id="usuarioSemLogin"]')).toHaveClass(/show-menu/);
     await page

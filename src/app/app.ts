@@ -102,19 +102,9 @@ export const SELETORES_BUSCA = [
 export type Criterio = (typeof SELETORES_BUSCA)[number]['criterio'];
 export type Criterios = Record<Criterio, string | undefined>;
 
-/** Builds the search parameters from the chosen criteria. */
+/** Builds the search parameters from the chosen criteria (`tipo`, `ano` and `valor` lose their prefix). */
 export function parametrosDosCriterios(c: Partial<Criterios>): ParametrosBusca {
-  return parametrosBusca({
-    tipo: c.cp_tipo,
-    ano: c.cp_ano,
-    valor: c.cp_valor,
-    cp_combustivel: c.cp_combustivel,
-    cp_capacidade_dia: c.cp_capacidade_dia,
-    cp_capacidade_noite: c.cp_capacidade_noite,
-    cp_suites: c.cp_suites,
-    cp_banheiros: c.cp_banheiros,
-    cp_pernoite: c.cp_pernoite,
-  });
+  return parametrosBusca({ ...c, tipo: c.cp_tipo, ano: c.cp_ano, valor: c.cp_valor });
 }
 
 /** The choices of one selector: value and label taken from the list's own fields. */

@@ -2,15 +2,12 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { MaskitoDirective } from '@maskito/angular';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { CamposUsuarioComponent, type CampoUsuario } from '../../app/campos-usuario/campos-usuario';
 import { Avisos } from '../../app/ui/avisos';
 import { FACEBOOK_LOGIN, type PerfilFacebook } from '../../platform/facebook-login';
-import { MASCARA_CELULAR, inputDoIonInput } from '../../platform/mascara-celular';
 import type { Barco } from '../../providers/barco';
 import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../providers/usuarios/usuario';
@@ -21,9 +18,6 @@ import { TabsPage } from '../tabs/tabs';
 /** The Graph request of the Facebook prefill. */
 export const CAMINHO_PERFIL_CADASTRO =
   '/me?fields=id,name,email,first_name,picture.width(400).height(400).as(picture_large)';
-
-/** The fields that the form edits. */
-export type CampoCadastro = 'nome' | 'email' | 'celular' | 'password';
 
 /**
  * A record with one field changed as typed. A field the record does not hold stays absent
@@ -53,15 +47,7 @@ export function registroDoFacebook(perfil: PerfilFacebook): Usuario {
 @Component({
   selector: 'page-cadastro',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    CabecalhoComponent,
-    IonContent,
-    IonItem,
-    IonInput,
-    IonIcon,
-    IonButton,
-    MaskitoDirective,
-  ],
+  imports: [CabecalhoComponent, CamposUsuarioComponent, IonContent, IonIcon, IonButton],
   templateUrl: 'cadastro.html',
   styleUrl: 'cadastro.scss',
 })
@@ -70,9 +56,6 @@ export class CadastroPage {
   private readonly usuarios = inject(UsuariosProvider);
   private readonly avisos = inject(Avisos);
   private readonly facebook = inject(FACEBOOK_LOGIN);
-
-  readonly mascaraCelular = MASCARA_CELULAR;
-  readonly inputDoIonInput = inputDoIonInput;
 
   /** The registration record. */
   readonly usuario = signal<Usuario>({
@@ -84,7 +67,7 @@ export class CadastroPage {
     foto: '',
   });
 
-  altera(campo: CampoCadastro, valor: string | null | undefined): void {
+  altera(campo: CampoUsuario, valor: string | null | undefined): void {
     this.usuario.update((u) => comCampo(u, campo, valor));
   }
 

@@ -2,17 +2,13 @@ import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from 
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { MaskitoDirective } from '@maskito/angular';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { CamposUsuarioComponent, type CampoUsuario } from '../../app/campos-usuario/campos-usuario';
 import { MenusLaterais } from '../../app/menus/menus-laterais';
 import { Avisos } from '../../app/ui/avisos';
 import { URL_API } from '../../config/settings';
-import { MASCARA_CELULAR, inputDoIonInput } from '../../platform/mascara-celular';
 import { enviaFotoPerfil, nomeFotoPerfil } from '../../platform/photo-upload';
 import { PICTURE_SOURCE, type OpcoesFoto } from '../../platform/picture-source';
 import { RequestLayer } from '../../providers/http/request-layer';
@@ -48,15 +44,7 @@ const AVATAR_PADRAO = 'assets/imagens/avatar.svg';
 @Component({
   selector: 'page-perfil',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    CabecalhoComponent,
-    IonContent,
-    IonItem,
-    IonInput,
-    IonIcon,
-    IonButton,
-    MaskitoDirective,
-  ],
+  imports: [CabecalhoComponent, CamposUsuarioComponent, IonContent, IonButton],
   templateUrl: 'perfil.html',
   styleUrl: 'perfil.scss',
 })
@@ -69,8 +57,6 @@ export class PerfilPage implements OnInit {
   private readonly fotos = inject(PICTURE_SOURCE);
   private readonly api = inject(RequestLayer);
 
-  readonly mascaraCelular = MASCARA_CELULAR;
-  readonly inputDoIonInput = inputDoIonInput;
   readonly avatarPadrao = AVATAR_PADRAO;
 
   /** The profile record, edited by the four fields. */
@@ -104,7 +90,7 @@ export class PerfilPage implements OnInit {
     });
   }
 
-  altera(campo: 'nome' | 'email' | 'celular' | 'password', valor: string | null | undefined): void {
+  altera(campo: CampoUsuario, valor: string | null | undefined): void {
     this.usuario.update((u) => ({ ...u, [campo]: valor ?? '' }));
   }
 

@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { MaskitoDirective } from '@maskito/angular';
+
+import { MASCARA_CELULAR, inputDoIonInput } from '../../platform/mascara-celular';
+import type { Usuario } from '../../providers/usuarios/usuario';
+
+/** A field of the user's data that the form edits. */
+export type CampoUsuario = 'nome' | 'email' | 'celular' | 'password';
+
+/**
+ * The four fields of a user's data, each with its icon and floating label, the mobile one
+ * with the Brazilian mask: shared by the registration and the profile screens.
+ */
+@Component({
+  selector: 'app-campos-usuario',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonIcon, IonInput, MaskitoDirective],
+  templateUrl: 'campos-usuario.html',
+  styles: `
+    ion-item ion-icon {
+      color: var(--ion-color-primary);
+      margin-inline-end: 16px;
+    }
+  `,
+})
+export class CamposUsuarioComponent {
+  /** The record the fields show. */
+  readonly usuario = input.required<Usuario>();
+  /** A field was typed into, with the text as the field (and its mask) gives it. */
+  readonly altera = output<{ campo: CampoUsuario; valor: string | null | undefined }>();
+
+  readonly mascaraCelular = MASCARA_CELULAR;
+  readonly inputDoIonInput = inputDoIonInput;
+}

@@ -120,6 +120,9 @@ export const test = base.extend<{ app: Page }>({
     page.on('pageerror', (e) => erros.push(e.message));
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Barcos' })).toBeVisible();
+    // the favourites store has read (and on a first start written) its list: a test's own
+    // writes to the store can no longer be overwritten by the app's start-up
+    await expect.poll(() => leStore(page, 'listaFavoritos')).not.toBeNull();
     await use(page);
     expect(erros, 'erros não tratados na página').toEqual([]);
   },

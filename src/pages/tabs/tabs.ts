@@ -54,7 +54,7 @@ export class TabsPage implements AfterViewInit {
   private readonly navs = viewChildren(IonNav);
 
   private readonly raizes: CarregaTela[] = [
-    async () => this.tab1Root,
+    () => Promise.resolve(this.tab1Root),
     this.tab2Root,
     this.tab3Root,
     this.tab4Root,
@@ -77,7 +77,7 @@ export class TabsPage implements AfterViewInit {
   /** Selects the tab of that index (0 to 3) through the tab bar control. */
   seleciona(index: number): void {
     const aba = ABAS[index];
-    if (aba) this.tabRef().select(aba);
+    if (aba) void this.tabRef().select(aba);
   }
 
   /** Ionic is about to switch tabs: the old tab's screen leaves, the new one enters or is created. */

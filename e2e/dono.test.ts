@@ -163,6 +163,7 @@ test.describe('owner area', () => {
   }) => {
     await comUsuarioGuardado(page, dono);
     const tela = await abreMeusBarcos(page);
+    await expect(tela.locator('.barco').filter({ hasText: MARCA })).toBeVisible();
     const antes = await tela.locator('.barco ion-button').allTextContents();
     await falhaAcao(page, 'appAtivarBarco', '500');
     const resposta = page.waitForResponse((r) => r.url().includes('acao=appAtivarBarco'));

@@ -63,13 +63,6 @@ interface Perfil {
   descricoes: string[];
 }
 
-const OPCOES_COMUNS = [
-  'Som Bluetooth',
-  'Coletes salva-vidas',
-  'Toldo',
-  'Ducha de água doce',
-  'Geladeira',
-];
 const PERFIS: Record<Tipo, Perfil> = {
   Lancha: {
     estilo: 'lancha',

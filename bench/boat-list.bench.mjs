@@ -34,7 +34,9 @@ if (!process.env.BENCH_COM_TRAVA) {
   process.exit(r.status ?? 1);
 }
 
+/** @param {number} ms */
 const espera = (ms) => new Promise((r) => setTimeout(r, ms));
+/** @param {number[]} xs */
 const mediana = (xs) => {
   const o = [...xs].sort((a, b) => a - b);
   const m = Math.floor(o.length / 2);
@@ -50,6 +52,7 @@ function constroi() {
   if (r.status !== 0) throw new Error('build failed');
 }
 
+/** @param {number} quantos */
 async function sobeBackend(quantos) {
   const pasta = mkdtempSync(join(tmpdir(), 'barcos-bench-'));
   const proc = spawn('npx', ['tsx', 'backend/server.ts'], {
@@ -83,17 +86,18 @@ async function sobeBackend(quantos) {
     kb: Buffer.byteLength(corpo) / 1024,
     para: async () => {
       try {
-        process.kill(-proc.pid, 'SIGTERM');
+        if (proc.pid !== undefined) process.kill(-proc.pid, 'SIGTERM');
       } catch {
         // already gone
       }
-      await new Promise((r) => (proc.exitCode !== null ? r() : proc.once('exit', r)));
+      await new Promise((r) => (proc.exitCode !== null ? r(undefined) : proc.once('exit', r)));
       rmSync(pasta, { recursive: true, force: true });
     },
   };
 }
 
 /** Marks, from inside the page, the first frame in which a boat entry is on screen. */
+/** @param {boolean} depura */
 const MARCADOR = (depura) => {
   window.__marcas = {};
   const vistos = ['page-tabs', 'page-barcos', 'ion-loading', 'app-entrada-barco'];
@@ -123,6 +127,11 @@ const MARCADOR = (depura) => {
   });
 };
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} urlApp
+ * @returns {Promise<Record<string, number>>}
+ */
 async function medeUmaVez(browser, urlApp) {
   const contexto = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -146,10 +155,14 @@ async function medeUmaVez(browser, urlApp) {
     console.error(await page.evaluate(() => JSON.stringify(window.__marcas)));
   // where the time before the first entry goes
   const partes = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0];
-    const busca = performance
-      .getEntriesByType('resource')
-      .find((e) => e.name.includes('acao=appListaBarcos&busca=true'));
+    const nav = /** @type {PerformanceNavigationTiming} */ (
+      performance.getEntriesByType('navigation')[0]
+    );
+    const busca = /** @type {PerformanceResourceTiming | undefined} */ (
+      performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('acao=appListaBarcos&busca=true'))
+    );
     return {
       dcl: nav.domContentLoadedEventEnd,
       pedido: busca?.startTime ?? NaN,
@@ -168,12 +181,12 @@ async function medeUmaVez(browser, urlApp) {
       const obs = new PerformanceObserver((l) => {
         if (l.getEntries().some((e) => e.name.includes('acao=appListaBarcos&cidade='))) {
           obs.disconnect();
-          r();
+          r(undefined);
         }
       });
       obs.observe({ type: 'resource' });
     });
-    document.querySelector('ion-tab-button[tab="cidades"]').click();
+    /** @type {HTMLElement} */ (document.querySelector('ion-tab-button[tab="cidades"]')).click();
     await pedido;
     await new Promise((r) => {
       const checa = () =>
@@ -192,7 +205,7 @@ async function medeUmaVez(browser, urlApp) {
   // Switch back: from the tap to the frame that shows the list again.
   const volta = await page.evaluate(async () => {
     const t0 = performance.now();
-    document.querySelector('ion-tab-button[tab="barcos"]').click();
+    /** @type {HTMLElement} */ (document.querySelector('ion-tab-button[tab="barcos"]')).click();
     await new Promise((r) => {
       const checa = () => {
         const tab = document.querySelector('ion-tab[tab="barcos"]');
@@ -213,6 +226,7 @@ async function medeUmaVez(browser, urlApp) {
 
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
+  /** @param {string} nome */
   const metrica = (nome) => metrics.find((m) => m.name === nome)?.value ?? NaN;
   const elementos = await page.evaluate(() => document.getElementsByTagName('*').length);
   const entradas = await page.evaluate(
@@ -235,7 +249,8 @@ async function principal() {
   if (!process.argv.includes('--no-build') || !existsSync(join(BUILD, 'browser', 'index.html')))
     constroi();
   const servidor = await serveApp({ dir: join(BUILD, 'browser'), port: 0 });
-  const urlApp = `http://localhost:${servidor.server.address().port}/`;
+  const endereco = /** @type {import('node:net').AddressInfo} */ (servidor.server.address());
+  const urlApp = `http://localhost:${endereco.port}/`;
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: [
@@ -246,14 +261,17 @@ async function principal() {
       '--disable-sync',
     ],
   });
+  /** @type {Record<string, number>[]} */
   const linhas = [];
   try {
     for (const n of TAMANHOS) {
       const backend = await sobeBackend(n);
       try {
         await medeUmaVez(browser, urlApp); // warm-up: backend caches, compressed files
+        /** @type {Record<string, number>[]} */
         const rodadas = [];
         for (let i = 0; i < RODADAS; i++) rodadas.push(await medeUmaVez(browser, urlApp));
+        /** @param {string} k */
         const m = (k) => mediana(rodadas.map((r) => r[k]));
         linhas.push({
           n,
@@ -271,6 +289,7 @@ async function principal() {
     await servidor.close();
   }
 
+  /** @param {number} v */
   const f = (v, d = 0) => v.toFixed(d);
   console.log(
     `\nBoat list, Chromium ${THROTTLE}x CPU throttling, 390x844 phone viewport, median of ${RODADAS} runs\n`,

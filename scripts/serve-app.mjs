@@ -6,7 +6,10 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 
-/** Writes .br and .gz beside every text file of the build (once). */
+/**
+ * Writes .br and .gz beside every text file of the build (once).
+ * @param {string} raiz
+ */
 export function comprime(raiz) {
   for (const nome of readdirSync(raiz)) {
     const caminho = join(raiz, nome);
@@ -19,6 +22,7 @@ export function comprime(raiz) {
   }
 }
 
+/** @param {{ dir: string; port: number; host?: string }} opcoes */
 export async function serveApp({ dir, port, host = '127.0.0.1' }) {
   const raiz = resolve(dir);
   comprime(raiz);

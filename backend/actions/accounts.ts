@@ -61,7 +61,7 @@ export function accountActions({ db, facebook }: AppDeps): ActionGroup {
     const email = q.optional('email');
     const failed = refuse('Não foi possível validar o login do Facebook.');
     if (!id || !token || id.length > 64) return failed;
-    let valid = false;
+    let valid: boolean;
     try {
       valid = (await facebook.verify(token, id)) === true;
     } catch {

@@ -81,7 +81,7 @@ export function uploadActions({ db, uploadDir, siteUrl, maxUploadBytes }: AppDep
           await writeFile(temp, bytes, { flag: 'wx' });
           await rename(temp, target);
         } catch (err) {
-          await unlink(temp).catch(() => {});
+          await unlink(temp).catch(() => undefined);
           throw err;
         }
         return { erro: '0', mensagem: 'Foto atualizada', foto: `${siteUrl}/arquivos/api/${name}` };

@@ -56,7 +56,13 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
-    provideIonicAngular({ mode: 'md', backButtonText: 'Voltar', swipeBackEnabled: false }),
+    // Navigation parameters reach the screens as their signal inputs (setInput), not NavParams.
+    provideIonicAngular({
+      mode: 'md',
+      backButtonText: 'Voltar',
+      swipeBackEnabled: false,
+      useSetInputAPI: true,
+    }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
   ],
 };

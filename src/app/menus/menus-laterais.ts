@@ -11,12 +11,14 @@ export class MenusLaterais {
   readonly membro = signal(false);
 
   /** The member menu enabled, the guest menu disabled. */
-  async ativaMembro(): Promise<void> {
+  ativaMembro(): Promise<void> {
     this.membro.set(true);
+    return Promise.resolve();
   }
 
   /** The member menu disabled, the guest menu enabled. */
-  async ativaVisitante(): Promise<void> {
+  ativaVisitante(): Promise<void> {
     this.membro.set(false);
+    return Promise.resolve();
   }
 }

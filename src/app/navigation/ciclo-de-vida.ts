@@ -1,8 +1,7 @@
 /**
  * How screens act at their four moments. Every screen follows this pattern:
  *
- * - creation: the constructor and field initialisers (navigation parameters are read here
- *   with `inject(NavParams)`);
+ * - creation: the constructor and field initialisers (navigation parameters are not set yet);
  * - first load, once per instance: `ngOnInit`;
  * - each entry (the screen becomes the visible one): `ionViewWillEnter`;
  * - leaving (another screen covers it, its tab is switched away, it is popped, or its
@@ -13,8 +12,9 @@
  * covers or replaces the tab container: `TabsPage` passes those moments on to the active
  * screen of the affected tab with `avisaTela`.
  *
- * Ionic also copies each navigation parameter onto the screen instance as a property of
- * the same name, after construction: never give a signal or method a parameter's name.
+ * Ionic sets each navigation parameter on the screen as the signal input of the same name,
+ * after construction and before the first load (`ngOnInit`): every parameter a screen is
+ * given must be one of its inputs.
  */
 export type MomentoTela = 'ionViewWillEnter' | 'ionViewWillLeave';
 

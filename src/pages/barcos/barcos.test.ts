@@ -2,7 +2,6 @@ import '../../app/app.config';
 
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Subject } from 'rxjs';
 
 import { Avisos } from '../../app/ui/avisos';
@@ -128,7 +127,6 @@ describe('BarcosPage', () => {
       providers: [
         { provide: Avisos, useValue: avisos },
         { provide: LOCAL_STORE, useValue: new StoreDeTeste() },
-        { provide: NavParams, useValue: new NavParams(parametros) },
         { provide: IonNav, useValue: nav },
         {
           provide: UsuariosProvider,
@@ -147,6 +145,7 @@ describe('BarcosPage', () => {
     vi.spyOn(servico, 'listaBarcos').mockImplementation((c) => pedidos.listaBarcos(c));
     vi.spyOn(servico, 'buscaBarcos').mockImplementation((b) => pedidos.buscaBarcos(b));
     f = TestBed.createComponent(BarcosPage);
+    for (const [nome, valor] of Object.entries(parametros)) f.componentRef.setInput(nome, valor);
     f.detectChanges();
     return f.componentInstance;
   }

@@ -1,9 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { NavParams } from '@ionic/angular/nav-params';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 
@@ -15,6 +22,7 @@ import type { Cidade } from '../../providers/cidade';
 import { codificaValor } from '../../providers/http/request-layer';
 import type { CriteriosBusca } from '../../providers/parametros-busca';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
+import { RecebeBusca } from '../../app/navigation/recebe-busca';
 import { telas } from '../../app/navigation/telas';
 import { EntradaBarcoComponent } from './entrada-barco/entrada-barco';
 
@@ -65,12 +73,13 @@ export const PASSO_LISTA = 8;
   templateUrl: 'barcos.html',
   styleUrl: 'barcos.scss',
 })
-export class BarcosPage {
+export class BarcosPage extends RecebeBusca implements OnInit {
   private readonly barcoService = inject(BarcoService);
   private readonly usuarios = inject(UsuariosProvider);
   private readonly avisos = inject(Avisos);
   private readonly nav = inject(IonNav);
-  private readonly parametros = inject(NavParams, { optional: true });
+  /** The navigation parameter `cidade` (browse mode); the search's come from `RecebeBusca`. */
+  readonly cidade = input<Cidade>();
 
   /** The record whose `cidade` is the heading. */
   readonly item = signal<Cidade>({ id: '', cidade: '', total: 0 });
@@ -87,8 +96,8 @@ export class BarcosPage {
   readonly haMais = computed(() => (this.listaBarcos()?.length ?? 0) > this.quantos());
   readonly vazio = computed(() => this.listaBarcos()?.length === 0);
 
-  constructor() {
-    if (this.parametros?.get('busca') === 'ok') this.carregaBusca();
+  ngOnInit(): void {
+    if (this.busca() === 'ok') this.carregaBusca();
     else this.carregaBarco();
   }
 
@@ -103,7 +112,7 @@ export class BarcosPage {
 
   /** The browse-mode load: the city given as parameter, or every boat. */
   carregaBarco(): void {
-    const cidade = this.parametros?.get('cidade') as Cidade | undefined;
+    const cidade = this.cidade();
     const loading = this.carregaLoading('Carregando...');
     if (cidade) {
       this.item.set(cidade);
@@ -119,10 +128,7 @@ export class BarcosPage {
     const loading = this.carregaLoading('Carregando...');
     this.item.set({ id: '', cidade: 'Busca', total: 0 });
     this.cssAdd.set(undefined);
-    this.recebe(
-      this.barcoService.buscaBarcos(fragmentoBusca(this.parametros?.data ?? {})),
-      loading,
-    );
+    this.recebe(this.barcoService.buscaBarcos(fragmentoBusca(this.criterios())), loading);
   }
 
   /** Each load dismisses the overlay it showed itself, on the answer and on failure. */

@@ -2,7 +2,6 @@ import '../../app/app.config';
 
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { NavParams } from '@ionic/angular/nav-params';
 
 import { Avisos } from '../../app/ui/avisos';
 import { PHOTO_GALLERY } from '../../platform/photo-gallery';
@@ -179,7 +178,6 @@ describe('DetalhePage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Avisos, useValue: avisos },
-        { provide: NavParams, useValue: new NavParams({ barco }) },
         { provide: IonNav, useValue: nav },
         { provide: BarcoService, useValue: favoritos },
         { provide: PHOTO_GALLERY, useValue: galeria },
@@ -199,6 +197,7 @@ describe('DetalhePage', () => {
       ],
     });
     f = TestBed.createComponent(DetalhePage);
+    f.componentRef.setInput('barco', barco);
     f.detectChanges();
     return f.componentInstance;
   }
@@ -315,6 +314,6 @@ describe('DetalhePage', () => {
     fotos[1].click();
     expect(galeria.abre).toHaveBeenCalledWith(completo.images, 1);
     expect(tela().querySelectorAll('.opcoes li').length).toBe(2);
-    expect(t.linkWhatsapp).toBe(linkWhatsapp(completo));
+    expect(t.linkWhatsapp()).toBe(linkWhatsapp(completo));
   });
 });

@@ -4,7 +4,9 @@ import {
   Component,
   ElementRef,
   afterNextRender,
+  computed,
   inject,
+  input,
   signal,
   viewChild,
   type OnInit,
@@ -12,7 +14,6 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { NavParams } from '@ionic/angular/nav-params';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
@@ -133,26 +134,29 @@ export class DetalhePage implements OnInit {
   private readonly galeria = inject(PHOTO_GALLERY);
   private readonly compartilhamento = inject(SHARE_SHEET);
 
-  /** The record handed over by the list (same name as the navigation parameter, same value). */
-  readonly barco = (inject(NavParams, { optional: true })?.get('barco') ?? {}) as Barco;
+  /** The navigation parameter `barco`: the record handed over by the list. */
+  readonly barco = input<Barco>({} as Barco);
   readonly imagemPadrao = imagemPadrao;
 
-  /** Decided once, when the screen is created; afterwards only this screen's star changes it. */
-  readonly eFavorito = signal(this.barcoService.eFavorito(this.barco));
+  /** Decided once, on the first load; afterwards only this screen's star changes it. */
+  readonly eFavorito = signal(false);
   /** Despite its name: true once the phone icon was tapped, and the phone line then shows. */
   readonly TelefoneInvisivel = signal(false);
   loading?: Carregamento;
 
-  readonly titulo = this.barco.tipo + ' - ' + this.barco.marca;
-  readonly fotos = fotosDoCarrossel(this.barco);
-  readonly semFotos = this.fotos.length === 0;
-  readonly especificacoes = linhasEspecificacao(this.barco);
-  readonly precos = linhasPrecos(this.barco);
-  readonly pernoite = mostraPernoite(this.barco);
-  readonly opcoes = Array.isArray(this.barco.opcoes_completa) ? this.barco.opcoes_completa : [];
-  readonly linkWhatsapp = linkWhatsapp(this.barco);
-  readonly linkTelefone = 'tel:' + this.barco.cliente_telefone;
-  readonly textoTelefone = 'Ligue: ' + this.barco.cliente_telefone;
+  readonly titulo = computed(() => this.barco().tipo + ' - ' + this.barco().marca);
+  readonly fotos = computed(() => fotosDoCarrossel(this.barco()));
+  readonly semFotos = computed(() => this.fotos().length === 0);
+  readonly especificacoes = computed(() => linhasEspecificacao(this.barco()));
+  readonly precos = computed(() => linhasPrecos(this.barco()));
+  readonly pernoite = computed(() => mostraPernoite(this.barco()));
+  readonly opcoes = computed(() => {
+    const opcoes = this.barco().opcoes_completa;
+    return Array.isArray(opcoes) ? opcoes : [];
+  });
+  readonly linkWhatsapp = computed(() => linkWhatsapp(this.barco()));
+  readonly linkTelefone = computed(() => 'tel:' + this.barco().cliente_telefone);
+  readonly textoTelefone = computed(() => 'Ligue: ' + this.barco().cliente_telefone);
 
   private readonly carrossel = viewChild<ElementRef<HTMLElement>>('carrossel');
 
@@ -161,13 +165,14 @@ export class DetalhePage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.eFavorito.set(this.barcoService.eFavorito(this.barco()));
     const loading = this.carregaLoading('Carregando...');
     this.usuarios.setStorage('barco', '');
     this.TelefoneInvisivel.set(false);
     void this.usuarios
       .getStorage<Usuario>('usuario')
       .then((usuario) => {
-        if (existeRegistro(usuario)) this.addHistorico(this.barco.id, 'view_app', usuario?.id);
+        if (existeRegistro(usuario)) this.addHistorico(this.barco().id, 'view_app', usuario?.id);
         else return telas.login().then((p) => this.nav.push(p));
         return undefined;
       })
@@ -181,27 +186,29 @@ export class DetalhePage implements OnInit {
   }
 
   imageClickHandler(indice: number): void {
-    void this.galeria.abre(fotosDaGaleria(this.barco), indice).catch((erro) => console.error(erro));
+    void this.galeria
+      .abre(fotosDaGaleria(this.barco()), indice)
+      .catch((erro) => console.error(erro));
   }
 
   share(): void {
-    void this.compartilhamento.compartilha(this.barco.url_compartilha).catch(() => undefined);
+    void this.compartilhamento.compartilha(this.barco().url_compartilha).catch(() => undefined);
   }
 
   mostraTelefone(): void {
     this.TelefoneInvisivel.set(true);
     void this.usuarios.getStorage<Usuario>('usuario').then((usuario) => {
-      if (existeRegistro(usuario)) this.addHistorico(this.barco.id, 'telefone_app', usuario?.id);
+      if (existeRegistro(usuario)) this.addHistorico(this.barco().id, 'telefone_app', usuario?.id);
     });
   }
 
   addFavorito(): void {
-    this.barcoService.adicionaFavorito(this.barco);
+    this.barcoService.adicionaFavorito(this.barco());
     this.eFavorito.set(true);
   }
 
   removeFavorito(): void {
-    this.barcoService.deletaFavorito(this.barco);
+    this.barcoService.deletaFavorito(this.barco());
     this.eFavorito.set(false);
   }
 
@@ -215,10 +222,10 @@ export class DetalhePage implements OnInit {
   /** The carousel's code is fetched with the first detail screen, not at start-up. */
   private async iniciaCarrossel(): Promise<void> {
     const elemento = this.carrossel()?.nativeElement;
-    if (!elemento || this.fotos.length === 0) return;
+    if (!elemento || this.fotos().length === 0) return;
     try {
       const { iniciaCarrossel } = await import('./carrossel');
-      iniciaCarrossel(elemento, this.fotos.length);
+      iniciaCarrossel(elemento, this.fotos().length);
     } catch (erro) {
       console.error(erro);
     }

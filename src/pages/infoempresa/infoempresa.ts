@@ -1,7 +1,6 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavParams } from '@ionic/angular/nav-params';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
 import { HtmlSeguroPipe } from '../../app/html-seguro/html-seguro';
@@ -16,11 +15,6 @@ import type { ItemInstitucional } from '../../providers/item-institucional';
   styleUrl: 'infoempresa.scss',
 })
 export class InfoempresaPage {
-  /**
-   * The navigation parameter `empresa`. A plain field on purpose: Ionic writes the
-   * parameter onto this same property after construction, with the same record.
-   */
-  readonly empresa: ItemInstitucional | undefined = inject(NavParams, { optional: true })?.get(
-    'empresa',
-  ) as ItemInstitucional | undefined;
+  /** The navigation parameter `empresa`. */
+  readonly empresa = input<ItemInstitucional>();
 }

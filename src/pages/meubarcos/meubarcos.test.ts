@@ -1,7 +1,6 @@
 import '../../app/app.config';
 
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 
 import { URL_SITE } from '../../config/settings';
 import { MeubarcosPage, PREFIXO_PAINEL, enderecoConfiavel, enderecoPainel } from './meubarcos';
@@ -85,10 +84,8 @@ describe('owner panel address', () => {
 
 describe('MeubarcosPage', () => {
   function abre(data: Record<string, unknown> | undefined) {
-    TestBed.configureTestingModule({
-      providers: data ? [{ provide: NavParams, useValue: new NavParams(data) }] : [],
-    });
     const f = TestBed.createComponent(MeubarcosPage);
+    for (const [nome, valor] of Object.entries(data ?? {})) f.componentRef.setInput(nome, valor);
     f.detectChanges();
     return f.nativeElement as HTMLElement;
   }

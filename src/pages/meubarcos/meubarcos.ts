@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,9 +14,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 
 import { URL_SITE } from '../../config/settings';
+import type { Barco } from '../../providers/barco';
 
 /** Where the web site's owner pages live; only addresses below it are ever shown. */
 export const PREFIXO_PAINEL = URL_SITE + '/cadastro-barco-app/';
@@ -68,27 +76,21 @@ function presente(valor: unknown): boolean {
 })
 export class MeubarcosPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly parametros = (inject(NavParams, { optional: true })?.data ?? {}) as Record<
-    string,
-    unknown
-  >;
+  /** The navigation parameters: the boat (the number 0 for a new one), the page and the user id. */
+  readonly barco = input<Barco | 0>();
+  readonly pagina = input<string>();
+  readonly usuario = input<string>();
 
   /** The boat's name as the header title; empty for a new boat. */
-  readonly titulo = signal(marcaDoBarco(this.parametros['barco']));
+  readonly titulo = computed(() => marcaDoBarco(this.barco()));
   /** The address the frame loads, once built and checked; null until then (or when refused). */
   readonly urlSafe = signal<SafeResourceUrl | null>(null);
   /** Opened without a page or a user (through its route): there is nothing to show. */
-  readonly semParametros = signal(
-    !presente(this.parametros['pagina']) || !presente(this.parametros['usuario']),
-  );
+  readonly semParametros = computed(() => !presente(this.pagina()) || !presente(this.usuario()));
 
   ngOnInit(): void {
     if (this.semParametros()) return;
-    const endereco = enderecoPainel(
-      this.parametros['pagina'],
-      this.parametros['usuario'],
-      this.parametros['barco'],
-    );
+    const endereco = enderecoPainel(this.pagina(), this.usuario(), this.barco());
     if (enderecoConfiavel(endereco)) {
       this.urlSafe.set(this.sanitizer.bypassSecurityTrustResourceUrl(endereco));
     } else {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   inject,
   viewChild,
   viewChildren,
@@ -12,14 +13,10 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 
 import { avisaTela, type MomentoTela } from '../../app/navigation/ciclo-de-vida';
-import {
-  parametrosBusca,
-  type CriteriosBusca,
-  type ParametrosBusca,
-} from '../../providers/parametros-busca';
+import { RecebeBusca } from '../../app/navigation/recebe-busca';
+import { parametrosBusca } from '../../providers/parametros-busca';
 import { TabService } from '../../providers/tab-service';
 import { telas, type CarregaTela } from '../../app/navigation/telas';
 import { BarcosPage } from '../barcos/barcos';
@@ -39,7 +36,7 @@ export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
 })
-export class TabsPage implements AfterViewInit {
+export class TabsPage extends RecebeBusca implements AfterViewInit {
   private readonly tabService = inject(TabService);
   private readonly menuCtrl = inject(MenuController);
 
@@ -48,13 +45,14 @@ export class TabsPage implements AfterViewInit {
   readonly tab2Root: CarregaTela = telas.favoritos;
   readonly tab3Root: CarregaTela = telas.cidades;
   readonly tab4Root: CarregaTela = telas.login;
-  readonly tab1Params: ParametrosBusca;
+  /** The Boats tab's root searches with the criteria this container received. */
+  readonly tab1Params = computed(() => parametrosBusca(this.criterios()));
 
   readonly tabRef = viewChild.required(IonTabs);
   private readonly navs = viewChildren(IonNav);
 
   private readonly raizes: CarregaTela[] = [
-    async () => this.tab1Root,
+    () => Promise.resolve(this.tab1Root),
     this.tab2Root,
     this.tab3Root,
     this.tab4Root,
@@ -64,8 +62,7 @@ export class TabsPage implements AfterViewInit {
   private primeiraEntrada = true;
 
   constructor() {
-    const recebidos = (inject(NavParams, { optional: true })?.data ?? {}) as CriteriosBusca;
-    this.tab1Params = parametrosBusca(recebidos);
+    super();
     this.tabService.tabChange.subscribe((index) => this.seleciona(index));
     void this.menuCtrl.close('menuBusca');
   }
@@ -77,7 +74,7 @@ export class TabsPage implements AfterViewInit {
   /** Selects the tab of that index (0 to 3) through the tab bar control. */
   seleciona(index: number): void {
     const aba = ABAS[index];
-    if (aba) this.tabRef().select(aba);
+    if (aba) void this.tabRef().select(aba);
   }
 
   /** Ionic is about to switch tabs: the old tab's screen leaves, the new one enters or is created. */
@@ -93,7 +90,7 @@ export class TabsPage implements AfterViewInit {
       this.criadas.add(index);
       const nav = this.navs()[index];
       void this.raizes[index]().then((raiz) =>
-        nav?.setRoot(raiz, index === 0 ? { ...this.tab1Params } : undefined),
+        nav?.setRoot(raiz, index === 0 ? { ...this.tab1Params() } : undefined),
       );
     }
   }

@@ -104,8 +104,8 @@ export class FacebookDesenvolvimento implements FacebookLogin {
     return { accessToken: 'devfb_' + data.id + '_' + hexAleatorio(16), userId: data.id };
   }
 
-  async perfil(_caminho: string): Promise<PerfilFacebook> {
-    if (!this.conta) throw new Error('Nenhuma conta do Facebook conectada');
-    return perfilDaConta(this.conta);
+  perfil(_caminho: string): Promise<PerfilFacebook> {
+    if (!this.conta) return Promise.reject(new Error('Nenhuma conta do Facebook conectada'));
+    return Promise.resolve(perfilDaConta(this.conta));
   }
 }

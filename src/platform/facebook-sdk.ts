@@ -1,7 +1,7 @@
 /** Address of Facebook's JavaScript SDK, in the app's language. */
 export const URL_SDK_FACEBOOK = 'https://connect.facebook.net/pt_BR/sdk.js';
 /** How long the SDK may take to load before the login gives up. */
-export const TEMPO_LIMITE_SDK_MS = 8_000;
+export const TEMPO_LIMITE_SDK_MS = 6_000;
 
 /** The part of the SDK's global `FB` that the app calls before the plugin takes over. */
 interface SdkFacebook {

@@ -30,7 +30,11 @@ async function abre(page: Page, tela: Tela): Promise<Locator> {
         });
       },
     );
-    await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+    await page
+      .getByRole('button', { name: 'Abrir menu' })
+      .filter({ visible: true })
+      .first()
+      .click();
     await page.locator('ion-menu').getByText('Cadastrar Barco', { exact: true }).click();
   } else {
     await aba(page, 'login').click();
@@ -57,7 +61,9 @@ interface Violacao {
 async function violacoesGraves(page: Page): Promise<Violacao[]> {
   await page.addScriptTag({ path: AXE });
   const violacoes = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (c: unknown) => Promise<{ violations: Violacao[] }> } }).axe;
+    const axe = (
+      window as unknown as { axe: { run: (c: unknown) => Promise<{ violations: Violacao[] }> } }
+    ).axe;
     return (await axe.run(document)).violations;
   });
   return violacoes

@@ -12,7 +12,9 @@ async function contaGuardada(page: Page): Promise<void> {
     data: { ...dados, idfacebook: '', foto: '' },
   });
   const login = await (
-    await page.request.post(URL_API + '?acao=loginUsuario', { data: { email, password: 'barco123' } })
+    await page.request.post(URL_API + '?acao=loginUsuario', {
+      data: { email, password: 'barco123' },
+    })
   ).json();
   await comUsuarioGuardado(page, login);
 }

@@ -33,7 +33,9 @@ async function mudaResposta(page: Page, acao: string, muda: (json: unknown) => u
 const comFotos =
   (fotos: string[]) =>
   (lista: unknown): unknown =>
-    (lista as Record<string, unknown>[]).map((b, i) => (i < fotos.length ? { ...b, foto: fotos[i] } : b));
+    (lista as Record<string, unknown>[]).map((b, i) =>
+      i < fotos.length ? { ...b, foto: fotos[i] } : b,
+    );
 
 /** The picture shows the stand-in, loaded, without alt text, never the broken glyph. */
 async function mostraPadrao(img: Locator, padrao: RegExp) {
@@ -77,7 +79,11 @@ test.describe('photos that are empty or fail to load', () => {
   test('my boats: the default boat picture as thumbnail', async ({ app: page }) => {
     await entraComDemo(page);
     await mudaResposta(page, 'appListaBarcosUsuario', comFotos(['', QUEBRADA]));
-    await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+    await page
+      .getByRole('button', { name: 'Abrir menu' })
+      .filter({ visible: true })
+      .first()
+      .click();
     await page.locator('ion-menu').getByText('Cadastrar Barco', { exact: true }).click();
     const fotos = visivel(page, 'page-meusbarcos').locator('.barco img.foto');
     await expect(fotos.nth(1)).toBeAttached();
@@ -102,7 +108,8 @@ function tamanhoJpeg(bytes: Buffer): [number, number] {
   while (i < bytes.length) {
     const marca = bytes[i + 1];
     const tamanho = bytes.readUInt16BE(i + 2);
-    if (marca >= 0xc0 && marca <= 0xc3) return [bytes.readUInt16BE(i + 7), bytes.readUInt16BE(i + 5)];
+    if (marca >= 0xc0 && marca <= 0xc3)
+      return [bytes.readUInt16BE(i + 7), bytes.readUInt16BE(i + 5)];
     i += 2 + tamanho;
   }
   throw new Error('JPEG sem cabeçalho de quadro');
@@ -118,10 +125,15 @@ test('a 4000x3000 camera picture is uploaded at 1280x960, a small part of its si
     c.height = 3000;
     const ctx = c.getContext('2d')!;
     let semente = 7;
-    const aleatorio = () => ((semente = (semente * 16807) % 2147483647) / 2147483647);
+    const aleatorio = () => (semente = (semente * 16807) % 2147483647) / 2147483647;
     for (let k = 0; k < 12000; k++) {
       ctx.fillStyle = `hsl(${aleatorio() * 360} 70% ${20 + aleatorio() * 60}%)`;
-      ctx.fillRect(aleatorio() * 4000, aleatorio() * 3000, 10 + aleatorio() * 200, 10 + aleatorio() * 200);
+      ctx.fillRect(
+        aleatorio() * 4000,
+        aleatorio() * 3000,
+        10 + aleatorio() * 200,
+        10 + aleatorio() * 200,
+      );
     }
     const url = c.toDataURL('image/jpeg', 0.95);
     return url.slice(url.indexOf(',') + 1);

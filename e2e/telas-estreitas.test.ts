@@ -62,7 +62,11 @@ test.describe('narrow phones', () => {
       app: page,
     }) => {
       await page.setViewportSize(tamanho);
-      await page.getByRole('button', { name: 'Abrir busca' }).filter({ visible: true }).first().click();
+      await page
+        .getByRole('button', { name: 'Abrir busca' })
+        .filter({ visible: true })
+        .first()
+        .click();
       const menu = page.locator('ion-menu[menu-id="menuBusca"]');
       const buscar = menu.getByRole('button', { name: 'Buscar' });
       await expect(buscar).toBeVisible();

@@ -18,7 +18,11 @@ describe('Facebook SDK loading', () => {
   it.each([
     ['fails to load', () => scriptDoSdk()!.dispatchEvent(new Event('error')), /não carregou/],
     ['never answers', () => vi.advanceTimersByTime(5_000), /sem resposta/],
-    ['loads but defines nothing', () => scriptDoSdk()!.dispatchEvent(new Event('load')), /indisponível/],
+    [
+      'loads but defines nothing',
+      () => scriptDoSdk()!.dispatchEvent(new Event('load')),
+      /indisponível/,
+    ],
   ])('gives up when the script %s and removes it', async (_caso, acontece, motivo) => {
     vi.useFakeTimers();
     const carga = carregaSdkFacebook('123', 5_000, 'https://sdk.invalid/sdk.js');

@@ -82,8 +82,11 @@ export async function reduzJpeg(base64: string, qualidade: number): Promise<stri
   const reduzido = tamanhoReduzido(width, height);
   if (reduzido.largura === width && reduzido.altura === height) return base64;
   return (
-    (await codificaJpeg(blobDoBase64(base64), { origem: 'camera', qualidade, resultado: 'base64' })) ??
-    base64
+    (await codificaJpeg(blobDoBase64(base64), {
+      origem: 'camera',
+      qualidade,
+      resultado: 'base64',
+    })) ?? base64
   );
 }
 

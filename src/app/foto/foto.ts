@@ -50,7 +50,9 @@ export class FotoDirective {
     return foto.trim() === '' || this.falhas().has(foto);
   });
 
-  readonly semImagem = computed(() => this.padraoMostrado() && this.falhas().has(this.enderecoPadrao()));
+  readonly semImagem = computed(
+    () => this.padraoMostrado() && this.falhas().has(this.enderecoPadrao()),
+  );
 
   readonly endereco = computed(() =>
     this.padraoMostrado() ? this.enderecoPadrao() : (this.appFoto() ?? ''),

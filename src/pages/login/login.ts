@@ -33,7 +33,15 @@ export interface FormularioLogin {
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, BotaoSenhaComponent, IonContent, IonItem, IonInput, IonIcon, IonButton],
+  imports: [
+    CabecalhoComponent,
+    BotaoSenhaComponent,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+  ],
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
 })

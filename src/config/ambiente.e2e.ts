@@ -2,5 +2,6 @@
 export const ambiente = {
   URL_API: 'http://localhost:3100/arquivos/api/',
   URL_SITE: 'http://localhost:3100',
-  facebookDesenvolvimento: true,
+  /** A test that sets `window.facebookSdkReal` before the app starts gets Facebook's own SDK path. */
+  facebookDesenvolvimento: !(globalThis as { facebookSdkReal?: boolean }).facebookSdkReal,
 };

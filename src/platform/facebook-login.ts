@@ -1,9 +1,11 @@
 import { InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { FacebookLogin as FacebookLoginPlugin } from '@capacitor-community/facebook-login';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { FACEBOOK_APP_ID, FACEBOOK_DESENVOLVIMENTO } from '../config/settings';
 import { FacebookDesenvolvimento } from './facebook-dev/facebook-dev';
+import { carregaSdkFacebook } from './facebook-sdk';
 
 /** What a confirmed Facebook login hands over. */
 export interface LoginFacebook {
@@ -42,12 +44,29 @@ export function camposDoCaminho(caminho: string): string[] {
     .filter((c) => c !== '');
 }
 
-/** The Facebook SDK through @capacitor-community/facebook-login (native app and production web). */
-class FacebookLoginNativo implements FacebookLogin {
+/**
+ * The Facebook SDK through @capacitor-community/facebook-login (native app and production web).
+ * On the web the SDK script is loaded here, with a time limit: a start that failed is
+ * forgotten, so the next login tries again.
+ */
+export class FacebookLoginNativo implements FacebookLogin {
   private iniciado?: Promise<void>;
 
+  constructor(
+    private readonly iniciaSdk: () => Promise<void> = () =>
+      Capacitor.isNativePlatform()
+        ? FacebookLoginPlugin.initialize({ appId: FACEBOOK_APP_ID })
+        : carregaSdkFacebook(FACEBOOK_APP_ID),
+  ) {}
+
   private inicia(): Promise<void> {
-    this.iniciado ??= FacebookLoginPlugin.initialize({ appId: FACEBOOK_APP_ID });
+    if (!this.iniciado) {
+      const iniciado = this.iniciaSdk().catch((erro: unknown) => {
+        if (this.iniciado === iniciado) this.iniciado = undefined;
+        throw erro;
+      });
+      this.iniciado = iniciado;
+    }
     return this.iniciado;
   }
 

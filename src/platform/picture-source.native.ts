@@ -1,8 +1,12 @@
 import { Camera, CameraResultType, CameraSource, type ImageOptions } from '@capacitor/camera';
 
 import type { OpcoesFoto, PictureSource } from './picture-source';
+import { reduzJpeg } from './picture-source.web';
 
-/** The device's camera and photo library through @capacitor/camera (always JPEG on the device). */
+/**
+ * The device's camera and photo library through @capacitor/camera (always JPEG on the device);
+ * a picture without a target size is scaled down in the web view before it is handed over.
+ */
 export class PictureSourceNativo implements PictureSource {
   async escolhe(opcoes: OpcoesFoto): Promise<string | null> {
     const pedido: ImageOptions = {
@@ -16,7 +20,9 @@ export class PictureSourceNativo implements PictureSource {
     if (opcoes.salvaNoAlbum !== undefined) pedido.saveToGallery = opcoes.salvaNoAlbum;
     try {
       const foto = await Camera.getPhoto(pedido);
-      return foto.base64String || null;
+      if (!foto.base64String) return null;
+      const semAlvo = opcoes.largura === undefined && opcoes.altura === undefined;
+      return semAlvo ? await reduzJpeg(foto.base64String, opcoes.qualidade) : foto.base64String;
     } catch {
       // cancelled by the user, or the capture failed
       return null;

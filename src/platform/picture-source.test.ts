@@ -1,3 +1,4 @@
+import { tamanhoReduzido } from './picture-source';
 import { recorteCobrindo } from './picture-source.web';
 
 describe('web picture source', () => {
@@ -12,5 +13,17 @@ describe('web picture source', () => {
     [640, 480, 640, 480, { x: 0, y: 0, l: 640, a: 480 }],
   ])('a %ix%i picture drawn into %ix%i takes the part %o', (l, a, alvoL, alvoA, recorte) => {
     expect(recorteCobrindo(l, a, alvoL, alvoA)).toEqual(recorte);
+  });
+});
+
+describe('picture size before upload', () => {
+  it.each([
+    [4000, 3000, { largura: 1280, altura: 960 }],
+    [3000, 4000, { largura: 960, altura: 1280 }],
+    [1280, 720, { largura: 1280, altura: 720 }],
+    [480, 320, { largura: 480, altura: 320 }],
+    [9000, 10, { largura: 1280, altura: 1 }],
+  ])('a %ix%i picture travels as %o', (l, a, tamanho) => {
+    expect(tamanhoReduzido(l, a)).toEqual(tamanho);
   });
 });

@@ -1,4 +1,5 @@
-import type { OpcoesFoto, PictureSource } from './picture-source';
+import { blobDoBase64 } from './photo-upload';
+import { tamanhoReduzido, type OpcoesFoto, type PictureSource } from './picture-source';
 
 /** Opens the browser's file picker (the camera on phones with `capture`); null when cancelled. */
 export function escolheArquivo(camera: boolean): Promise<File | null> {
@@ -32,7 +33,10 @@ export function recorteCobrindo(
   return { x: (largura - l) / 2, y: (altura - a) / 2, l, a };
 }
 
-/** Draws the picture on a canvas (cover-cropped to the target size when one is set) and encodes it as JPEG. */
+/**
+ * Draws the picture on a canvas (cover-cropped to the target size when one is set, otherwise
+ * scaled down to the longest side allowed) and encodes it as JPEG.
+ */
 export async function codificaJpeg(arquivo: Blob, opcoes: OpcoesFoto): Promise<string | null> {
   let imagem: ImageBitmap;
   try {
@@ -41,8 +45,9 @@ export async function codificaJpeg(arquivo: Blob, opcoes: OpcoesFoto): Promise<s
     return null; // not a picture the browser can read
   }
   try {
-    const alvoL = opcoes.largura ?? imagem.width;
-    const alvoA = opcoes.altura ?? imagem.height;
+    const proprio = tamanhoReduzido(imagem.width, imagem.height);
+    const alvoL = opcoes.largura ?? proprio.largura;
+    const alvoA = opcoes.altura ?? proprio.altura;
     const canvas = document.createElement('canvas');
     canvas.width = alvoL;
     canvas.height = alvoA;
@@ -59,6 +64,30 @@ export async function codificaJpeg(arquivo: Blob, opcoes: OpcoesFoto): Promise<s
   } finally {
     imagem.close();
   }
+}
+
+/**
+ * A delivered Base64 JPEG at most the longest side allowed: returned as it is when it already
+ * fits (or cannot be read), otherwise scaled down and encoded again at `qualidade`.
+ */
+export async function reduzJpeg(base64: string, qualidade: number): Promise<string> {
+  let imagem: ImageBitmap;
+  try {
+    imagem = await createImageBitmap(blobDoBase64(base64));
+  } catch {
+    return base64;
+  }
+  const { width, height } = imagem;
+  imagem.close();
+  const reduzido = tamanhoReduzido(width, height);
+  if (reduzido.largura === width && reduzido.altura === height) return base64;
+  return (
+    (await codificaJpeg(blobDoBase64(base64), {
+      origem: 'camera',
+      qualidade,
+      resultado: 'base64',
+    })) ?? base64
+  );
 }
 
 /** Browser build: a real file picker, then the picture re-encoded as JPEG on a canvas. */

@@ -51,14 +51,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     .logo {
       height: 32px;
       width: auto;
+      max-width: 100%;
+      object-fit: contain;
       vertical-align: middle;
     }
+    /* Centred across the bar despite the back control, but never pushed out of the title:
+       the shift shrinks as the title narrows (a percentage is of the title's width). */
     .logo.centroInterno {
-      margin-left: -96px;
+      margin-left: min(0px, max(-96px, calc(130px - 100%)));
     }
   `,
 })
 export class CabecalhoComponent {
-  /** Extra style of the logo: "centroInterno" shifts it left by the back control's width. */
+  /** Extra style of the logo: "centroInterno" shifts it left by up to the back control's width. */
   readonly cssAdd = input<string | undefined>(undefined);
 }

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { MaskitoDirective } from '@maskito/angular';
 
+import { BotaoSenhaComponent } from '../botao-senha/botao-senha';
 import { MASCARA_CELULAR, inputDoIonInput } from '../../platform/mascara-celular';
 import type { Usuario } from '../../providers/usuarios/usuario';
 
@@ -12,12 +13,13 @@ export type CampoUsuario = 'nome' | 'email' | 'celular' | 'password';
 
 /**
  * The four fields of a user's data, each with its icon and floating label, the mobile one
- * with the Brazilian mask: shared by the registration and the profile screens.
+ * with the Brazilian mask: shared by the registration and the profile screens. Enter moves
+ * on to the next field; only the password's Enter sends the form.
  */
 @Component({
   selector: 'app-campos-usuario',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonIcon, IonInput, MaskitoDirective],
+  imports: [IonItem, IonIcon, IonInput, MaskitoDirective, BotaoSenhaComponent],
   templateUrl: 'campos-usuario.html',
   styles: `
     ion-item ion-icon {
@@ -31,6 +33,9 @@ export class CamposUsuarioComponent {
   readonly usuario = input.required<Usuario>();
   /** A field was typed into, with the text as the field (and its mask) gives it. */
   readonly altera = output<{ campo: CampoUsuario; valor: string | null | undefined }>();
+
+  /** Whether the password shows in clear. */
+  readonly senhaVisivel = signal(false);
 
   readonly mascaraCelular = MASCARA_CELULAR;
   readonly inputDoIonInput = inputDoIonInput;

@@ -8,6 +8,14 @@ export interface Carregamento {
   dismiss(): Promise<void>;
 }
 
+/** The tab bar on screen, if any: bottom messages sit above it rather than over it. */
+export function barraDeAbasVisivel(doc: Document = document): HTMLElement | undefined {
+  return Array.from(doc.querySelectorAll<HTMLElement>('ion-tab-bar')).find((barra) => {
+    const r = barra.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && !barra.closest('.ion-page-hidden');
+  });
+}
+
 /** Loading overlays, transient messages and blocking alerts: the one way screens show them. */
 @Injectable({ providedIn: 'root' })
 export class Avisos {
@@ -38,7 +46,12 @@ export class Avisos {
     posicao: 'bottom' | 'middle' = 'bottom',
     duracao = 3000,
   ): Promise<void> {
-    const t = await this.toastCtrl.create({ message: texto, position: posicao, duration: duracao });
+    const t = await this.toastCtrl.create({
+      message: texto,
+      position: posicao,
+      duration: duracao,
+      positionAnchor: posicao === 'bottom' ? barraDeAbasVisivel() : undefined,
+    });
     await t.present();
   }
 

@@ -16,6 +16,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { FotoDirective } from '../../app/foto/foto';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
 import { TELEFONE_WHATSAPP, WHATSAPP_HOST, imagemPadrao } from '../../config/settings';
 import { PHOTO_GALLERY, type FotoDaGaleria } from '../../platform/photo-gallery';
@@ -121,7 +122,7 @@ export function fotosDaGaleria(barco: Barco): FotoDaGaleria[] {
 @Component({
   selector: 'page-detalhe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent, IonIcon],
+  imports: [CabecalhoComponent, FotoDirective, IonContent, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'detalhe.html',
   styleUrl: 'detalhe.scss',

@@ -6,6 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNav } from '@ionic/angular/ion-nav';
 
+import { BotaoSenhaComponent } from '../../app/botao-senha/botao-senha';
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
 import { MenusLaterais } from '../../app/menus/menus-laterais';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
@@ -32,7 +33,15 @@ export interface FormularioLogin {
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent, IonItem, IonInput, IonIcon, IonButton],
+  imports: [
+    CabecalhoComponent,
+    BotaoSenhaComponent,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+  ],
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
 })
@@ -46,6 +55,8 @@ export class LoginPage implements OnInit {
 
   /** The form record, edited by the two fields. */
   readonly usuario = signal<FormularioLogin>({ email: '', password: '' });
+  /** Whether the password shows in clear. */
+  readonly senhaVisivel = signal(false);
   /** The loading overlay shown last. */
   loading?: Carregamento;
 

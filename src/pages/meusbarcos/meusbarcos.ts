@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { FotoDirective } from '../../app/foto/foto';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
 import type { Barco } from '../../providers/barco';
 import { BarcoService } from '../../providers/barco-service';
@@ -18,7 +19,7 @@ export type PaginaPainel = 'planos' | 'fotos' | 'cadastro' | 'propostas';
 @Component({
   selector: 'page-meusbarcos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent, IonButton],
+  imports: [CabecalhoComponent, FotoDirective, IonContent, IonButton],
   templateUrl: 'meusbarcos.html',
   styleUrl: 'meusbarcos.scss',
 })

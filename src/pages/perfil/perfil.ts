@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { FotoDirective } from '../../app/foto/foto';
 import { CamposUsuarioComponent, type CampoUsuario } from '../../app/campos-usuario/campos-usuario';
 import { MenusLaterais } from '../../app/menus/menus-laterais';
 import { Avisos } from '../../app/ui/avisos';
@@ -38,13 +39,12 @@ export const OPCOES_CAMERA: OpcoesFoto = {
 };
 
 const PREFIXO_JPEG = 'data:image/jpeg;base64,';
-const AVATAR_PADRAO = 'assets/imagens/avatar.svg';
 
 /** The signed-in user's data, the profile photo and the update of the data. */
 @Component({
   selector: 'page-perfil',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, CamposUsuarioComponent, IonContent, IonButton],
+  imports: [CabecalhoComponent, CamposUsuarioComponent, FotoDirective, IonContent, IonButton],
   templateUrl: 'perfil.html',
   styleUrl: 'perfil.scss',
 })
@@ -56,8 +56,6 @@ export class PerfilPage implements OnInit {
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly fotos = inject(PICTURE_SOURCE);
   private readonly api = inject(RequestLayer);
-
-  readonly avatarPadrao = AVATAR_PADRAO;
 
   /** The profile record, edited by the four fields. */
   readonly usuario = signal<Usuario>({ nome: '', email: '', celular: '', password: '', foto: '' });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 
+import { FotoDirective } from '../../../app/foto/foto';
 import type { Barco } from '../../../providers/barco';
 import { BarcoService } from '../../../providers/barco-service';
 
@@ -14,6 +15,7 @@ import { BarcoService } from '../../../providers/barco-service';
 @Component({
   selector: 'app-entrada-barco',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FotoDirective],
   templateUrl: 'entrada-barco.html',
   styleUrl: 'entrada-barco.scss',
   host: {
@@ -28,6 +30,8 @@ export class EntradaBarcoComponent {
   /** The favourites screen: the star is always the gold one. */
   readonly sempreFavorito = input(false);
   readonly inteiraClicavel = input(false);
+  /** "alta" for the first photo on screen: loaded at once, with a high fetch priority. */
+  readonly prioridadeFoto = input<'alta' | 'normal'>('normal');
 
   /** The star was tapped; `true` when the boat is a favourite (gold star). */
   readonly estrela = output<boolean>();

@@ -38,7 +38,9 @@ async function falhaSdk(page: Page, falha: Falha): Promise<() => number> {
   await page.route(SDK, (route: Route) => {
     pedidos++;
     // a slow network: the answer never arrives while the test looks
-    return falha === 'bloqueado' ? route.abort('blockedbyclient') : new Promise<void>(() => {});
+    return falha === 'bloqueado'
+      ? route.abort('blockedbyclient')
+      : new Promise<void>(() => undefined);
   });
   return () => pedidos;
 }

@@ -8,7 +8,12 @@ const TAMANHOS = [
   { width: 390, height: 844 },
 ];
 
-type Retangulo = { left: number; right: number; top: number; bottom: number };
+interface Retangulo {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
 const retangulo = (l: Locator): Promise<Retangulo> =>
   l.evaluate((e) => {
     const r = e.getBoundingClientRect();

@@ -150,10 +150,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
   mkdirSync(deps.uploadDir, { recursive: true });
 
   const idleTimeout = options.idleTimeoutMs ?? 60_000;
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 1024 * 1024,
-    requestTimeout: options.requestTimeoutMs ?? 30_000,
+    requestTimeout,
+    // how often Node looks for requests over their time (its default is only every 30 s)
+    http: {
+      connectionsCheckingInterval: Math.max(50, Math.min(5_000, Math.floor(requestTimeout / 4))),
+      headersTimeout: Math.min(requestTimeout, 20_000),
+    },
     connectionTimeout: idleTimeout,
     keepAliveTimeout: Math.min(5_000, idleTimeout),
   });
@@ -264,23 +270,26 @@ export function buildApp(options: AppOptions): FastifyInstance {
     reply.header('Cache-Control', 'no-store');
     return result;
   };
-  for (const url of ['/arquivos/api', '/arquivos/api/'])
-    app.route({ method: ['GET', 'POST'], url, handler: dispatch });
+  // Routes are declared once the plugins above are in place, so their hooks apply to every route.
+  app.register(async (site) => {
+    for (const url of ['/arquivos/api', '/arquivos/api/'])
+      site.route({ method: ['GET', 'POST'], url, handler: dispatch });
 
-  app.get<{ Params: { arquivo: string } }>('/arquivos/api/:arquivo', async (req, reply) => {
-    const name = req.params.arquivo;
-    if (!UPLOAD_NAME.test(name)) throw new ApiError(404, 'Arquivo não encontrado.');
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(join(deps.uploadDir, name));
-    } catch {
-      throw new ApiError(404, 'Arquivo não encontrado.');
-    }
-    return reply.type('image/jpeg').header('Cache-Control', 'no-cache').send(bytes);
+    site.get<{ Params: { arquivo: string } }>('/arquivos/api/:arquivo', async (req, reply) => {
+      const name = req.params.arquivo;
+      if (!UPLOAD_NAME.test(name)) throw new ApiError(404, 'Arquivo não encontrado.');
+      let bytes: Buffer;
+      try {
+        bytes = await readFile(join(deps.uploadDir, name));
+      } catch {
+        throw new ApiError(404, 'Arquivo não encontrado.');
+      }
+      return reply.type('image/jpeg').header('Cache-Control', 'no-cache').send(bytes);
+    });
+
+    registerPictures(site);
+    registerPages(site, deps);
   });
-
-  registerPictures(app);
-  registerPages(app, deps);
   return app;
 }
 

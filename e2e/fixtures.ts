@@ -137,12 +137,32 @@ export async function entraPeloFormulario(page: Page, conta = DEMO): Promise<voi
   await login.getByRole('button', { name: 'ENTRAR' }).click();
 }
 
-/** Stores a signed-in user directly (as a successful login would have) and reloads. */
+/** The key of the web store that holds the session token (and nothing else does). */
+export const CHAVE_TOKEN = 'tokenSessao';
+
+/** A session token of a demo account (password "barco123"), or null when the sign-in fails. */
+export async function tokenDe(page: Page, email: string): Promise<string | null> {
+  const resposta = await page.request.post(URL_API + '?acao=loginUsuario', {
+    data: { email, password: 'barco123' },
+  });
+  const corpo = (await resposta.json().catch(() => ({}))) as { token?: unknown };
+  return typeof corpo.token === 'string' ? corpo.token : null;
+}
+
+/**
+ * Stores a signed-in user directly (as a successful login would have: the record under
+ * "usuario", the session token under its own key) and reloads. The token is the record's
+ * own `token`, or one from a fresh sign-in of that demo account.
+ */
 export async function comUsuarioGuardado(
   page: Page,
   usuario: Record<string, unknown>,
 ): Promise<void> {
-  await gravaStore(page, 'usuario', { erro: '0', mensagem: 'ok', ...usuario });
+  const { token, ...registro } = usuario;
+  const sessao =
+    typeof token === 'string' ? token : await tokenDe(page, String(usuario['email'] ?? ''));
+  await gravaStore(page, 'usuario', { erro: '0', mensagem: 'ok', ...registro });
+  if (sessao) await gravaStore(page, CHAVE_TOKEN, sessao);
   await page.reload();
   await expect(page.locator('ion-tab-button[tab="barcos"]')).toBeVisible();
 }

@@ -68,6 +68,7 @@ async function abreMeusBarcos(page: Page) {
   await page.locator('ion-menu').getByText('Cadastrar Barco', { exact: true }).click();
   const tela = visivel(page, 'page-meusbarcos');
   await expect(tela.locator('.nome-pagina')).toHaveText('Meus barcos');
+  await expect(tela.locator('.barco, .texto-vazio').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return tela;
 }

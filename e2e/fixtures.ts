@@ -118,13 +118,22 @@ export const test = base.extend<{ app: Page }>({
   app: async ({ page }, use) => {
     const erros: string[] = [];
     page.on('pageerror', (e) => erros.push(e.message));
+    // The app server's Content-Security-Policy must let everything the app does through.
+    // Inline event handlers are the exception: the policy refuses any that hostile backend
+    // text might smuggle in; the app's only one (the stylesheet's onload) is checked below.
+    page.on('console', (m) => {
+      const texto = m.text();
+      if (m.type() === 'error' && /Content Security Policy/i.test(texto))
+        if (!/^Executing inline event handler/.test(texto)) erros.push(texto);
+    });
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Barcos' })).toBeVisible();
+    await expect(page.locator('link[rel="stylesheet"][onload]')).toHaveAttribute('media', 'all');
     // the favourites store has read (and on a first start written) its list: a test's own
     // writes to the store can no longer be overwritten by the app's start-up
     await expect.poll(() => leStore(page, 'listaFavoritos')).not.toBeNull();
     await use(page);
-    expect(erros, 'erros não tratados na página').toEqual([]);
+    expect(erros, 'erros não tratados ou recusas da CSP na página').toEqual([]);
   },
 });
 

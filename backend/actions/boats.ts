@@ -178,24 +178,32 @@ export function boatActions(deps: AppDeps): ActionGroup {
 
   const list = (rows: unknown[]) => (rows as BarcoRow[]).map((r) => toBarco(r, siteUrl));
 
-  // The lists by city (and the full catalogue), each serialised once per catalogue version.
+  // The lists (by city, the full catalogue, the searches asked for lately), each serialised
+  // once per catalogue version.
   const catalogueVersion = db.prepare('SELECT n FROM catalogo_versao WHERE id = 1').pluck();
+  const MAX_CACHED = 256;
   let cachedVersion = -1;
-  const cached = new Map<number | 'todas', CachedJson>();
-  const cityList = (cidade: number | undefined) => {
+  const cached = new Map<string, CachedJson>();
+  const cachedAnswer = (key: string, build: () => unknown) => {
     const version = catalogueVersion.get() as number;
     if (version !== cachedVersion) {
       cached.clear();
       cachedVersion = version;
     }
-    const key = cidade ?? 'todas';
     let entry = cached.get(key);
-    if (!entry) {
-      entry = new CachedJson(list(cidade === undefined ? allActive.all() : byCity.all(cidade)));
-      cached.set(key, entry);
+    if (entry) {
+      cached.delete(key); // most recently used last
+    } else {
+      entry = new CachedJson(build());
+      if (cached.size >= MAX_CACHED) cached.delete(cached.keys().next().value!);
     }
+    cached.set(key, entry);
     return entry;
   };
+  const cityList = (cidade: number | undefined) =>
+    cachedAnswer(`cidade:${cidade ?? ''}`, () =>
+      list(cidade === undefined ? allActive.all() : byCity.all(cidade)),
+    );
 
   return {
     appListaBarcos: {
@@ -205,7 +213,10 @@ export function boatActions(deps: AppDeps): ActionGroup {
           const text = `${BARCO_SELECT} WHERE ${["b.liberado = 's'", ...sql].join(' AND ')} ORDER BY b.id`;
           let stmt = searches.get(text);
           if (!stmt) searches.set(text, (stmt = db.prepare<unknown[]>(text)));
-          return list(stmt.all(...args));
+          const found = stmt;
+          return cachedAnswer(`${text}\u0000${JSON.stringify(args)}`, () =>
+            list(found.all(...args)),
+          ).send(req, reply);
         }
         const cidade = q.optionalId('cidade');
         if (cidade !== undefined && !cityExists.get(cidade))

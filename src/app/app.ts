@@ -190,7 +190,8 @@ export class MyApp implements AfterViewInit {
       void this.usuarios.getStorage('usuario').then((usuario) => {
         if (!existeRegistro(usuario)) return;
         this.sair();
-        void this.avisos.mensagem('Sua sessão expirou. Entre novamente.', 'bottom', 3000);
+        // in the middle: the refused screen's own failure message shows at the bottom
+        void this.avisos.mensagem('Sua sessão expirou. Entre novamente.', 'middle', 3000);
       });
     });
 

@@ -125,3 +125,24 @@ test("a refused request (403) takes the screen's failure path and keeps the user
   await expect(aviso(page, 'Sua sessão expirou. Entre novamente.')).toHaveCount(0);
   expect(await leStore(page, 'usuario')).toMatchObject({ id: '1' });
 });
+
+test('the app is served with security headers and a policy that names only its own sources', async ({
+  page,
+}) => {
+  const resposta = (await page.goto('/'))!;
+  const cabecalhos = resposta.headers();
+  expect(cabecalhos['x-content-type-options']).toBe('nosniff');
+  const politica = Object.fromEntries(
+    cabecalhos['content-security-policy']!.split(';').map((d) => {
+      const [nome, ...fontes] = d.trim().split(/\s+/);
+      return [nome, fontes];
+    }),
+  );
+  expect(politica['script-src']).not.toContain("'unsafe-inline'");
+  expect(politica['script-src']).not.toContain("'unsafe-eval'");
+  expect(politica['object-src']).toEqual(["'none'"]);
+  expect(politica['frame-ancestors']).toEqual(["'none'"]);
+  // the owner panel's frame and the backend's answers and pictures
+  for (const d of ['frame-src', 'connect-src', 'img-src'])
+    expect(politica[d], d).toContain('http://localhost:*');
+});

@@ -130,6 +130,7 @@ BEGIN UPDATE catalogo_versao SET n = n + 1 WHERE id = 1; END;`,
   )
   .join('\n')}
 CREATE TRIGGER IF NOT EXISTS usuarios_contato_versao AFTER UPDATE OF nome, celular ON usuarios
+WHEN OLD.nome IS NOT NEW.nome OR OLD.celular IS NOT NEW.celular
 BEGIN UPDATE catalogo_versao SET n = n + 1 WHERE id = 1; END;
 
 CREATE TABLE IF NOT EXISTS faq (

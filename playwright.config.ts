@@ -52,6 +52,8 @@ export default defineConfig({
         DB_FILE: process.env['E2E_DB_FILE'],
         UPLOAD_DIR: process.env['E2E_UPLOAD_DIR'],
         SITE_URL: `http://localhost:${PORTA_BACKEND}`,
+        // every test signs in from the same address
+        RATE_LIMITS: 'off',
       },
       reuseExistingServer: false,
       timeout: 60_000,

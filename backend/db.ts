@@ -10,7 +10,10 @@ CREATE TABLE IF NOT EXISTS usuarios (
   celular TEXT NOT NULL DEFAULT '',
   senha_hash TEXT,
   foto TEXT NOT NULL DEFAULT '',
+  -- a Facebook id proven by a sign-in with its token; only this one opens the account
   idfacebook TEXT UNIQUE,
+  -- a Facebook id sent at registration: kept for the record, it never opens the account
+  idfacebook_nao_verificado TEXT,
   criado_em TEXT NOT NULL DEFAULT (datetime('now'))
 );
 
@@ -103,6 +106,33 @@ CREATE TABLE IF NOT EXISTS arquivos_enviados (
   atualizado_em TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
 );
 
+-- Sessions: only the SHA-256 of each token is kept.
+CREATE TABLE IF NOT EXISTS sessoes (
+  token_hash TEXT PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  criado_em INTEGER NOT NULL,
+  usado_em INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessoes_usuario ON sessoes (usuario_id);
+
+-- Bumped by every change of what the boat lists show, so their answers can be kept until then.
+CREATE TABLE IF NOT EXISTS catalogo_versao (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO catalogo_versao (id, n) VALUES (1, 0);
+${['barcos', 'barco_opcoes', 'barco_fotos', 'cidades']
+  .flatMap((t) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (op) => `CREATE TRIGGER IF NOT EXISTS ${t}_${op.toLowerCase()}_versao AFTER ${op} ON ${t}
+BEGIN UPDATE catalogo_versao SET n = n + 1 WHERE id = 1; END;`,
+    ),
+  )
+  .join('\n')}
+CREATE TRIGGER IF NOT EXISTS usuarios_contato_versao AFTER UPDATE OF nome, celular ON usuarios
+WHEN OLD.nome IS NOT NEW.nome OR OLD.celular IS NOT NEW.celular
+BEGIN UPDATE catalogo_versao SET n = n + 1 WHERE id = 1; END;
+
 CREATE TABLE IF NOT EXISTS faq (
   id INTEGER PRIMARY KEY,
   ordem INTEGER NOT NULL,
@@ -129,8 +159,16 @@ export function openDb(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  migrate(db);
   db.exec(SCHEMA);
   return db;
+}
+
+/** Brings a database made by an earlier version up to the current columns. */
+function migrate(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('usuarios')").pluck().all();
+  if (columns.length > 0 && !columns.includes('idfacebook_nao_verificado'))
+    db.exec('ALTER TABLE usuarios ADD COLUMN idfacebook_nao_verificado TEXT');
 }
 
 /** True when the catalogue has not been filled yet. */

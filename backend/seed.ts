@@ -1,5 +1,5 @@
 import type { Db } from './db.js';
-import { hashPassword } from './lib/passwords.js';
+import { hashPasswordSync as hashPassword } from './lib/passwords.js';
 import { rng } from './lib/boat-picture.js';
 
 /** Demo logins, documented in README.md. */

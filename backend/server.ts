@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from './app.js';
+import { buildApp, type RateLimitGroup, type RateLimits } from './app.js';
 import { isEmpty, openDb } from './db.js';
 import { DEFAULT_SEED_BOATS, seedDatabase } from './seed.js';
 
@@ -19,6 +19,22 @@ const corsOrigins = env['CORS_ORIGINS']
   .map((s) => s.trim())
   .filter(Boolean);
 
+/** RATE_LIMITS=off turns the per-client limits off; RATE_LIMIT_LOGIN=20/60 allows 20 per 60 s. */
+function rateLimitsFromEnv(): Partial<RateLimits> | false {
+  if (env['RATE_LIMITS'] === 'off') return false;
+  const limits: Partial<RateLimits> = {};
+  for (const group of ['login', 'cadastro', 'recuperacao', 'historico'] as RateLimitGroup[]) {
+    const name = `RATE_LIMIT_${group.toUpperCase()}`;
+    const value = env[name];
+    if (!value) continue;
+    const m = /^(\d+)\/(\d+)$/.exec(value);
+    if (!m) throw new Error(`${name} inválido (use máximo/segundos, ex.: 10/60): ${value}`);
+    limits[group] = { max: Number(m[1]), windowMs: Number(m[2]) * 1000 };
+  }
+  return limits;
+}
+const rateLimits = rateLimitsFromEnv();
+
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   throw new Error(`PORT inválida: ${env['PORT']}`);
 if (!Number.isInteger(seedBoats) || seedBoats < 0)
@@ -32,7 +48,7 @@ if (isEmpty(db)) {
   console.log(`Banco criado em ${dbFile} com ${seedBoats} barcos (${Date.now() - started} ms).`);
 }
 
-const app = buildApp({ db, uploadDir, siteUrl, logger: true, corsOrigins });
+const app = buildApp({ db, uploadDir, siteUrl, logger: true, corsOrigins, rateLimits });
 
 const close = async () => {
   await app.close();

@@ -23,7 +23,7 @@ interface BarcoApi {
   liberado: string;
 }
 
-/** Signs in against the backend itself and returns the user record it answers. */
+/** Signs in against the backend itself and returns the user record it answers (with its session token). */
 async function entraNoBackend(
   request: APIRequestContext,
   conta: { email: string; password: string },
@@ -34,8 +34,16 @@ async function entraNoBackend(
   return usuario;
 }
 
-async function barcosDoDono(request: APIRequestContext, id: string): Promise<BarcoApi[]> {
-  return (await request.get(URL_API + '?acao=appListaBarcosUsuario&usuario=' + id)).json();
+/** The owner's boats as the backend answers them to the owner's own session. */
+async function barcosDoDono(
+  request: APIRequestContext,
+  dono: Record<string, string>,
+): Promise<BarcoApi[]> {
+  return (
+    await request.get(URL_API + '?acao=appListaBarcosUsuario&usuario=' + dono['id'], {
+      headers: { Authorization: 'Bearer ' + dono['token'] },
+    })
+  ).json();
 }
 
 async function idsParaLocatarios(request: APIRequestContext): Promise<string[]> {
@@ -46,9 +54,12 @@ async function idsParaLocatarios(request: APIRequestContext): Promise<string[]> 
 }
 
 /** Leaves the test boat active again, whatever the test did to it. */
-async function restaura(request: APIRequestContext, dono: string) {
+async function restaura(request: APIRequestContext, dono: Record<string, string>) {
   const b = (await barcosDoDono(request, dono)).find((x) => x.marca === MARCA);
-  if (b && b.liberado !== 's') await request.get(URL_API + '?acao=appAtivarBarco&barco=' + b.id);
+  if (b && b.liberado !== 's')
+    await request.get(URL_API + '?acao=appAtivarBarco&barco=' + b.id, {
+      headers: { Authorization: 'Bearer ' + dono['token'] },
+    });
 }
 
 /** Member menu → "Cadastrar Barco"; resolves once the list has been loaded. */
@@ -57,6 +68,7 @@ async function abreMeusBarcos(page: Page) {
   await page.locator('ion-menu').getByText('Cadastrar Barco', { exact: true }).click();
   const tela = visivel(page, 'page-meusbarcos');
   await expect(tela.locator('.nome-pagina')).toHaveText('Meus barcos');
+  await expect(tela.locator('.barco, .texto-vazio').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return tela;
 }
@@ -70,7 +82,7 @@ test.describe('owner area', () => {
     dono = await entraNoBackend(request, DEMO);
   });
   test.afterEach(async ({ request }) => {
-    await restaura(request, dono['id']);
+    await restaura(request, dono);
   });
 
   test("lists the owner's boats, switches one off and on again, opens its photos and reloads on return", async ({
@@ -80,7 +92,7 @@ test.describe('owner area', () => {
     await comUsuarioGuardado(page, dono);
     const tela = await abreMeusBarcos(page);
 
-    const doBackend = await barcosDoDono(request, dono['id']);
+    const doBackend = await barcosDoDono(request, dono);
     await expect(tela.locator('.barco .marca')).toHaveText(doBackend.map((b) => b.marca));
     await expect(tela.getByRole('button', { name: 'Cadastrar um Barco' })).toBeVisible();
     await expect(tela.getByText('Você não cadastrou nenhum barco')).toHaveCount(0);
@@ -176,9 +188,7 @@ test.describe('owner area', () => {
     await resposta;
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await tela.locator('.barco ion-button').allTextContents()).toEqual(antes);
-    expect((await barcosDoDono(request, dono['id'])).find((b) => b.marca === MARCA)?.liberado).toBe(
-      's',
-    );
+    expect((await barcosDoDono(request, dono)).find((b) => b.marca === MARCA)?.liberado).toBe('s');
   });
 });
 

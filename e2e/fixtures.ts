@@ -118,13 +118,22 @@ export const test = base.extend<{ app: Page }>({
   app: async ({ page }, use) => {
     const erros: string[] = [];
     page.on('pageerror', (e) => erros.push(e.message));
+    // The app server's Content-Security-Policy must let everything the app does through.
+    // Inline event handlers are the exception: the policy refuses any that hostile backend
+    // text might smuggle in; the app's only one (the stylesheet's onload) is checked below.
+    page.on('console', (m) => {
+      const texto = m.text();
+      if (m.type() === 'error' && /Content Security Policy/i.test(texto))
+        if (!/^Executing inline event handler/.test(texto)) erros.push(texto);
+    });
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Barcos' })).toBeVisible();
+    await expect(page.locator('link[rel="stylesheet"][onload]')).toHaveAttribute('media', 'all');
     // the favourites store has read (and on a first start written) its list: a test's own
     // writes to the store can no longer be overwritten by the app's start-up
     await expect.poll(() => leStore(page, 'listaFavoritos')).not.toBeNull();
     await use(page);
-    expect(erros, 'erros não tratados na página').toEqual([]);
+    expect(erros, 'erros não tratados ou recusas da CSP na página').toEqual([]);
   },
 });
 
@@ -137,12 +146,32 @@ export async function entraPeloFormulario(page: Page, conta = DEMO): Promise<voi
   await login.getByRole('button', { name: 'ENTRAR' }).click();
 }
 
-/** Stores a signed-in user directly (as a successful login would have) and reloads. */
+/** The key of the web store that holds the session token (and nothing else does). */
+export const CHAVE_TOKEN = 'tokenSessao';
+
+/** A session token of a demo account (password "barco123"), or null when the sign-in fails. */
+export async function tokenDe(page: Page, email: string): Promise<string | null> {
+  const resposta = await page.request.post(URL_API + '?acao=loginUsuario', {
+    data: { email, password: 'barco123' },
+  });
+  const corpo = (await resposta.json().catch(() => ({}))) as { token?: unknown };
+  return typeof corpo.token === 'string' ? corpo.token : null;
+}
+
+/**
+ * Stores a signed-in user directly (as a successful login would have: the record under
+ * "usuario", the session token under its own key) and reloads. The token is the record's
+ * own `token`, or one from a fresh sign-in of that demo account.
+ */
 export async function comUsuarioGuardado(
   page: Page,
   usuario: Record<string, unknown>,
 ): Promise<void> {
-  await gravaStore(page, 'usuario', { erro: '0', mensagem: 'ok', ...usuario });
+  const { token, ...registro } = usuario;
+  const sessao =
+    typeof token === 'string' ? token : await tokenDe(page, String(usuario['email'] ?? ''));
+  await gravaStore(page, 'usuario', { erro: '0', mensagem: 'ok', ...registro });
+  if (sessao) await gravaStore(page, CHAVE_TOKEN, sessao);
   await page.reload();
   await expect(page.locator('ion-tab-button[tab="barcos"]')).toBeVisible();
 }

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { registraCabecalhosDoApp } from './app-security.mjs';
 
 /**
  * Writes .br and .gz beside every text file of the build (once).
@@ -27,6 +28,7 @@ export async function serveApp({ dir, port, host = '127.0.0.1' }) {
   const raiz = resolve(dir);
   comprime(raiz);
   const app = Fastify({ logger: false });
+  await registraCabecalhosDoApp(app, raiz);
   await app.register(fastifyStatic, {
     root: raiz,
     preCompressed: true,

@@ -1,5 +1,6 @@
 import { notFound } from '../lib/errors.js';
 import { BodyFields } from '../lib/params.js';
+import type { FacebookIdentity } from '../lib/facebook.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import type { ActionContext, ActionGroup, AppDeps } from './types.js';
 
@@ -13,7 +14,8 @@ interface UsuarioRow {
   idfacebook: string | null;
 }
 
-const DUMMY_HASH = hashPassword('senha-que-ninguem-usa');
+/** Verified for unknown addresses too, so both refusals take the same time. */
+let dummyHash: Promise<string> | undefined;
 
 const refuse = (mensagem: string, erro = '1') => ({ erro, mensagem });
 
@@ -21,7 +23,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Profile pictures are web addresses (an uploaded photo or the Facebook picture). */
 const FOTO = /^https?:\/\/[^\s"'<>]+$/i;
 
-function loginAnswer(u: UsuarioRow) {
+function loginAnswer(u: UsuarioRow, token: string) {
   return {
     erro: '0',
     mensagem: 'Login realizado com sucesso',
@@ -30,10 +32,11 @@ function loginAnswer(u: UsuarioRow) {
     email: u.email,
     foto: u.foto,
     celular: u.celular,
+    token,
   };
 }
 
-export function accountActions({ db, facebook }: AppDeps): ActionGroup {
+export function accountActions({ db, facebook, sessions }: AppDeps): ActionGroup {
   const byEmail = db.prepare('SELECT * FROM usuarios WHERE email = ?');
   const byId = db.prepare('SELECT * FROM usuarios WHERE id = ?');
   const byFacebook = db.prepare('SELECT * FROM usuarios WHERE idfacebook = ?');
@@ -41,41 +44,50 @@ export function accountActions({ db, facebook }: AppDeps): ActionGroup {
     'UPDATE usuarios SET idfacebook = ? WHERE id = ? AND idfacebook IS NULL',
   );
   const insert = db.prepare(
-    'INSERT INTO usuarios (nome, email, celular, senha_hash, foto, idfacebook) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO usuarios (nome, email, celular, senha_hash, foto, idfacebook_nao_verificado) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const update = db.prepare(
     'UPDATE usuarios SET nome = ?, email = ?, celular = ?, foto = ?, senha_hash = ? WHERE id = ?',
   );
   const recordRecovery = db.prepare('INSERT INTO recuperacoes_senha (usuario_id) VALUES (?)');
 
-  const userOr404 = (q: ActionContext['q']) => {
+  /** The user the query names, once the request has shown it acts for that user. */
+  const signedInUser = ({ q, req }: ActionContext) => {
     const id = q.id('id');
+    sessions.require(req, id);
     const u = byId.get(id) as UsuarioRow | undefined;
     if (!u) throw notFound(`Usuário não encontrado: ${id}`);
     return u;
   };
+  const signIn = (u: UsuarioRow) => loginAnswer(u, sessions.issue(u.id));
 
+  /**
+   * Facebook sign-in: the token must prove the id the app sent. The account linked to that
+   * proven id opens; otherwise the account whose e-mail is the proven e-mail is linked and
+   * opens. The e-mail of the query and ids sent at registration are never trusted.
+   */
   async function facebookLogin({ q }: ActionContext) {
     const id = q.optional('id');
     const token = q.optional('access_token');
-    const email = q.optional('email');
     const failed = refuse('Não foi possível validar o login do Facebook.');
-    if (!id || !token || id.length > 64) return failed;
-    let valid: boolean;
+    if (!id || !token || id.length > 64 || token.length > 4096) return failed;
+    let proven: FacebookIdentity | null = null;
     try {
-      valid = (await facebook.verify(token, id)) === true;
+      proven = await facebook.verify(token, id);
     } catch {
-      valid = false;
+      proven = null;
     }
-    if (!valid) return failed;
+    if (!proven || proven.id !== id) return failed;
     const linked = byFacebook.get(id) as UsuarioRow | undefined;
-    if (linked) return loginAnswer(linked);
-    const sameEmail = email ? (byEmail.get(email) as UsuarioRow | undefined) : undefined;
+    if (linked) return signIn(linked);
+    const sameEmail = proven.email
+      ? (byEmail.get(proven.email) as UsuarioRow | undefined)
+      : undefined;
     if (sameEmail) {
       if (sameEmail.idfacebook !== null)
         return refuse('Este e-mail já está ligado a outra conta do Facebook.');
       linkFacebook.run(id, sameEmail.id);
-      return loginAnswer({ ...sameEmail, idfacebook: id });
+      return signIn({ ...sameEmail, idfacebook: id });
     }
     return refuse('Conta do Facebook não cadastrada. Faça seu cadastro.');
   }
@@ -83,23 +95,23 @@ export function accountActions({ db, facebook }: AppDeps): ActionGroup {
   return {
     loginUsuario: {
       postOnly: true,
-      handle(ctx) {
+      async handle(ctx) {
         if (ctx.q.optional('facebook') === 'true') return facebookLogin(ctx);
         const f = new BodyFields(ctx.body);
         const email = f.text('email');
         const password = f.secret('password');
         if (!email || !password) return refuse('Preencha e-mail e senha.');
         const u = byEmail.get(email) as UsuarioRow | undefined;
-        // Hash even for unknown addresses, so both refusals take the same time.
-        const match = verifyPassword(password, u?.senha_hash ?? DUMMY_HASH);
+        dummyHash ??= hashPassword('senha-que-ninguem-usa');
+        const match = await verifyPassword(password, u?.senha_hash ?? (await dummyHash));
         if (!u || !u.senha_hash || !match) return refuse('E-mail ou senha inválidos.');
-        return loginAnswer(u);
+        return signIn(u);
       },
     },
 
     addUsuarios: {
       postOnly: true,
-      handle({ body }) {
+      async handle({ body }) {
         const f = new BodyFields(body);
         const nome = f.text('nome', 120);
         const email = f.text('email', 160);
@@ -114,14 +126,16 @@ export function accountActions({ db, facebook }: AppDeps): ActionGroup {
         if (byEmail.get(email)) return refuse('Este e-mail já está cadastrado.');
         if (idfacebook && byFacebook.get(idfacebook))
           return refuse('Esta conta do Facebook já está cadastrada.');
-        const result = insert.run(
-          nome,
-          email,
-          celular,
-          password ? hashPassword(password) : null,
-          foto,
-          idfacebook || null,
-        );
+        const senhaHash = password ? await hashPassword(password) : null;
+        let result;
+        try {
+          result = insert.run(nome, email, celular, senhaHash, foto, idfacebook || null);
+        } catch (err) {
+          // the same e-mail registered by another request while this one was hashing
+          if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+            return refuse('Este e-mail já está cadastrado.');
+          throw err;
+        }
         return {
           erro: '0',
           mensagem: 'Cadastro realizado com sucesso',
@@ -144,8 +158,8 @@ export function accountActions({ db, facebook }: AppDeps): ActionGroup {
 
     dadosUsuario: {
       postOnly: true,
-      handle({ q }) {
-        const u = userOr404(q);
+      handle(ctx) {
+        const u = signedInUser(ctx);
         return {
           erro: '0',
           id: String(u.id),
@@ -160,8 +174,9 @@ export function accountActions({ db, facebook }: AppDeps): ActionGroup {
 
     editUsuario: {
       postOnly: true,
-      handle({ q, body }) {
-        const u = userOr404(q);
+      async handle(ctx) {
+        const u = signedInUser(ctx);
+        const { body, req } = ctx;
         const f = new BodyFields(body);
         const nome = f.has('nome') ? f.text('nome', 120) : u.nome;
         const email = f.has('email') ? f.text('email', 160) : u.email;
@@ -173,14 +188,19 @@ export function accountActions({ db, facebook }: AppDeps): ActionGroup {
         if (foto && !FOTO.test(foto)) return refuse('Endereço de foto inválido.');
         const other = byEmail.get(email) as UsuarioRow | undefined;
         if (other && other.id !== u.id) return refuse('Este e-mail já está cadastrado.');
-        update.run(
-          nome,
-          email,
-          celular,
-          foto,
-          password ? hashPassword(password) : u.senha_hash,
-          u.id,
-        );
+        const senhaHash = password ? await hashPassword(password) : u.senha_hash;
+        try {
+          db.transaction(() => {
+            update.run(nome, email, celular, foto, senhaHash, u.id);
+            // A new password or e-mail ends every other session of the account.
+            if (password || email.toLowerCase() !== u.email.toLowerCase())
+              sessions.endOthers(req, u.id);
+          })();
+        } catch (err) {
+          if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+            return refuse('Este e-mail já está cadastrado.');
+          throw err;
+        }
         return {
           erro: '0',
           mensagem: 'Dados atualizados com sucesso',

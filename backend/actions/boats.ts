@@ -1,5 +1,6 @@
 import type { Db } from '../db.js';
-import { badRequest, notFound } from '../lib/errors.js';
+import { CachedJson } from '../lib/cached-json.js';
+import { ApiError, badRequest, notFound } from '../lib/errors.js';
 import { formatBRL } from '../lib/format.js';
 import { PICTURE_HEIGHT, PICTURE_WIDTH } from '../lib/boat-picture.js';
 import { PRICE_BANDS } from '../lib/price-bands.js';
@@ -162,7 +163,7 @@ function searchCriteria(q: Params): { sql: string[]; args: unknown[] } {
 }
 
 export function boatActions(deps: AppDeps): ActionGroup {
-  const { db, siteUrl } = deps;
+  const { db, siteUrl, sessions } = deps;
   const cityExists = db.prepare('SELECT 1 FROM cidades WHERE id = ?').pluck();
   const userExists = db.prepare('SELECT 1 FROM usuarios WHERE id = ?').pluck();
   const byCity = db.prepare(
@@ -171,37 +172,77 @@ export function boatActions(deps: AppDeps): ActionGroup {
   const allActive = db.prepare(`${BARCO_SELECT} WHERE b.liberado = 's' ORDER BY b.id`);
   const byOwner = db.prepare(`${BARCO_SELECT} WHERE b.usuario_id = ? ORDER BY b.id`);
   const getLiberado = db.prepare('SELECT liberado FROM barcos WHERE id = ?').pluck();
+  const ownerOf = db.prepare('SELECT usuario_id FROM barcos WHERE id = ?').pluck();
   const setLiberado = db.prepare('UPDATE barcos SET liberado = ? WHERE id = ?');
   const searches = new Map<string, import('better-sqlite3').Statement<unknown[]>>();
 
   const list = (rows: unknown[]) => (rows as BarcoRow[]).map((r) => toBarco(r, siteUrl));
 
+  // The lists (by city, the full catalogue, the searches asked for lately), each serialised
+  // once per catalogue version.
+  const catalogueVersion = db.prepare('SELECT n FROM catalogo_versao WHERE id = 1').pluck();
+  const MAX_CACHED = 256;
+  let cachedVersion = -1;
+  const cached = new Map<string, CachedJson>();
+  const cachedAnswer = (key: string, build: () => unknown) => {
+    const version = catalogueVersion.get() as number;
+    if (version !== cachedVersion) {
+      cached.clear();
+      cachedVersion = version;
+    }
+    let entry = cached.get(key);
+    if (entry) {
+      cached.delete(key); // most recently used last
+    } else {
+      entry = new CachedJson(build());
+      if (cached.size >= MAX_CACHED) cached.delete(cached.keys().next().value!);
+    }
+    cached.set(key, entry);
+    return entry;
+  };
+  const cityList = (cidade: number | undefined) =>
+    cachedAnswer(`cidade:${cidade ?? ''}`, () =>
+      list(cidade === undefined ? allActive.all() : byCity.all(cidade)),
+    );
+
   return {
     appListaBarcos: {
-      handle({ q }) {
+      handle({ q, req, reply }) {
         if (q.optional('busca') !== undefined) {
           const { sql, args } = searchCriteria(q);
           const text = `${BARCO_SELECT} WHERE ${["b.liberado = 's'", ...sql].join(' AND ')} ORDER BY b.id`;
           let stmt = searches.get(text);
           if (!stmt) searches.set(text, (stmt = db.prepare<unknown[]>(text)));
-          return list(stmt.all(...args));
+          const found = stmt;
+          return cachedAnswer(`${text}\u0000${JSON.stringify(args)}`, () =>
+            list(found.all(...args)),
+          ).send(req, reply);
         }
         const cidade = q.optionalId('cidade');
-        if (cidade === undefined) return list(allActive.all());
-        if (!cityExists.get(cidade)) throw notFound(`Cidade não encontrada: ${cidade}`);
-        return list(byCity.all(cidade));
+        if (cidade !== undefined && !cityExists.get(cidade))
+          throw notFound(`Cidade não encontrada: ${cidade}`);
+        return cityList(cidade).send(req, reply);
       },
     },
     appListaBarcosUsuario: {
-      handle({ q }) {
+      handle({ q, req }) {
         const usuario = q.id('usuario');
+        sessions.require(req, usuario);
         if (!userExists.get(usuario)) throw notFound(`Usuário não encontrado: ${usuario}`);
         return list(byOwner.all(usuario));
       },
     },
     appAtivarBarco: {
-      handle({ q }) {
+      handle({ q, req }) {
         const barco = q.id('barco');
+        const owner = ownerOf.get(barco) as number | undefined;
+        // Only the owner may switch a boat; an unknown boat: 401 without a session, else 404.
+        if (owner === undefined) {
+          if (sessions.userOf(req) === undefined)
+            throw new ApiError(401, 'Sessão inválida ou expirada. Entre novamente.');
+          throw notFound(`Barco não encontrado: ${barco}`);
+        }
+        sessions.require(req, owner);
         const flip = db.transaction(() => {
           const atual = getLiberado.get(barco) as string | undefined;
           if (atual === undefined) throw notFound(`Barco não encontrado: ${barco}`);

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db.js';
 import type { FacebookVerifier } from '../lib/facebook.js';
 import type { Params } from '../lib/params.js';
+import type { Sessions } from '../lib/sessions.js';
 
 export interface AppDeps {
   db: Db;
@@ -9,6 +10,9 @@ export interface AppDeps {
   uploadDir: string;
   facebook: FacebookVerifier;
   maxUploadBytes: number;
+  sessions: Sessions;
+  /** CSP sources that may frame the site's owner pages: the app's own origins */
+  frameAncestors: string[];
 }
 
 export interface ActionContext {

@@ -18,7 +18,13 @@ function malformed(err: unknown): unknown {
   return new ApiError(400, 'Corpo multipart malformado.');
 }
 
-export function uploadActions({ db, uploadDir, siteUrl, maxUploadBytes }: AppDeps): ActionGroup {
+export function uploadActions({
+  db,
+  uploadDir,
+  siteUrl,
+  maxUploadBytes,
+  sessions,
+}: AppDeps): ActionGroup {
   const userExists = db.prepare('SELECT 1 FROM usuarios WHERE id = ?').pluck();
   const ownerOf = db.prepare('SELECT usuario_id FROM arquivos_enviados WHERE nome = ?').pluck();
   const claim = db.prepare(`INSERT INTO arquivos_enviados (nome, usuario_id) VALUES (?, ?)
@@ -30,6 +36,7 @@ export function uploadActions({ db, uploadDir, siteUrl, maxUploadBytes }: AppDep
       postOnly: true,
       async handle({ req, q }) {
         const usuario = q.id('usuario');
+        sessions.require(req, usuario);
         if (!req.isMultipart())
           throw badRequest('Envie a foto como multipart/form-data, no campo "photo".');
         if (!userExists.get(usuario)) throw notFound(`Usuário não encontrado: ${usuario}`);

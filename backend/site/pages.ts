@@ -8,6 +8,26 @@ const ID = /^[1-9]\d{0,9}$/;
 const OWNER_PAGES = ['planos', 'fotos', 'cadastro', 'propostas'] as const;
 type OwnerPage = (typeof OWNER_PAGES)[number];
 
+/** The site's pages: their own pictures and inline style, nothing to run, framed only by the app. */
+export function siteCsp(siteUrl: string, frameAncestors: readonly string[]): string {
+  let siteOrigin = '';
+  try {
+    siteOrigin = new URL(siteUrl).origin;
+  } catch {
+    // a site address that is not absolute: the pictures come from this server
+  }
+  return [
+    "default-src 'none'",
+    `img-src 'self'${siteOrigin ? ' ' + siteOrigin : ''}`,
+    "style-src 'unsafe-inline'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors ${frameAncestors.join(' ')}`,
+  ].join('; ');
+}
+
+const policies = new WeakMap<FastifyInstance, string>();
+
 function sendPage(
   reply: FastifyReply,
   status: number,
@@ -19,7 +39,36 @@ function sendPage(
     .code(status)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', policies.get(reply.server) ?? "default-src 'none'")
     .send(page(title, body, head));
+}
+
+/** "Patrícia Gomes" → "Patrícia G.": the first name and the initial of the last. */
+export function maskName(nome: string): string {
+  const parts = nome.trim().split(/\s+/).filter(Boolean);
+  if (parts.length === 0) return '';
+  const last = parts.length > 1 ? parts[parts.length - 1]! : '';
+  return last ? `${parts[0]} ${[...last][0]!.toUpperCase()}.` : parts[0]!;
+}
+
+/** "(21) 98765-4332" → "(21) 9••••-••32": the area code, the first and the last two digits. */
+export function maskPhone(telefone: string): string {
+  const d = telefone.replace(/\D/g, '');
+  if (d.length < 10) return '••••-••••';
+  const ddd = d.slice(0, 2);
+  const rest = d.slice(2);
+  const end = rest.slice(-2);
+  return rest.length === 9 ? `(${ddd}) ${rest[0]}••••-••${end}` : `(${ddd}) ••••-••${end}`;
+}
+
+/** "patricia@gmail.com" → "p•••@g•••.com". */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  if (at < 1) return '•••';
+  const domain = email.slice(at + 1);
+  const dot = domain.lastIndexOf('.');
+  const tld = dot > 0 ? domain.slice(dot) : '';
+  return `${[...email][0]}•••@${domain ? [...domain][0] + '•••' : ''}${tld}`;
 }
 
 function notFoundPage(reply: FastifyReply, title: string, detail: string) {
@@ -68,7 +117,8 @@ function ficha(b: Barco) {
   </dl>`;
 }
 
-export function registerPages(app: FastifyInstance, { db, siteUrl }: AppDeps) {
+export function registerPages(app: FastifyInstance, { db, siteUrl, frameAncestors }: AppDeps) {
+  policies.set(app, siteCsp(siteUrl, frameAncestors));
   const cidades = db.prepare(`SELECT c.id, c.nome, c.uf,
       (SELECT COUNT(*) FROM barcos b WHERE b.cidade_id = c.id AND b.liberado = 's') AS total
     FROM cidades c ORDER BY c.nome`);
@@ -329,8 +379,9 @@ export function registerPages(app: FastifyInstance, { db, siteUrl }: AppDeps) {
                         html`<tr>
                           <td>${data(p.data_passeio)}<br />${p.pessoas} pessoas</td>
                           <td>
-                            ${p.nome}<br /><a href="mailto:${p.email}">${p.email}</a
-                            ><br />${p.telefone}
+                            ${maskName(p.nome)}<br />${maskEmail(p.email)}<br />${maskPhone(
+                              p.telefone,
+                            )}
                           </td>
                           <td>${p.mensagem}</td>
                         </tr>`,
@@ -338,6 +389,14 @@ export function registerPages(app: FastifyInstance, { db, siteUrl }: AppDeps) {
                   </tbody>
                 </table>`
               : html`<p class="vazio">Nenhuma proposta recebida ainda.</p>`
+          }
+          ${
+            rows.length
+              ? html`<p class="vazio">
+                  Os contatos completos dos interessados estão no painel do anunciante no site, com
+                  o seu login.
+                </p>`
+              : ''
           }
         </div>`,
     );

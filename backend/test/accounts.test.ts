@@ -18,6 +18,7 @@ describe('login', () => {
         email: DEMO.email,
         foto: '',
         celular: '(21) 99876-5432',
+        token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       });
     }
   });
@@ -75,13 +76,20 @@ describe('login com Facebook', () => {
     }
   });
 
-  it('links the Facebook id to the account with the same e-mail', async () => {
+  it('links the Facebook id to the account whose e-mail the token proves', async () => {
+    // the development account 20002 proves juliana.fb@exemplo.com.br
+    db.prepare("UPDATE usuarios SET email = 'juliana.fb@exemplo.com.br' WHERE id = 3").run();
     const body = await fb({
-      email: 'ana@aluguebarcos.com.br',
+      email: 'outra@example.com',
       id: '20002',
       access_token: 'devfb_20002_abc',
     });
-    expect(body).toMatchObject({ erro: '0', id: '3', nome: 'Ana Souza' });
+    expect(body).toMatchObject({
+      erro: '0',
+      id: '3',
+      nome: 'Ana Souza',
+      token: expect.any(String),
+    });
     expect(db.prepare('SELECT idfacebook FROM usuarios WHERE id = 3').pluck().get()).toBe('20002');
   });
 
@@ -108,7 +116,9 @@ describe('login com Facebook', () => {
 
   const calls: string[][] = [];
   const { app: other } = makeApp({
-    facebook: { verify: async (t, id) => (calls.push([t, id]), t === 'ok') },
+    facebook: {
+      verify: async (t, id) => (calls.push([t, id]), t === 'ok' ? { id: '10001' } : null),
+    },
   });
 
   it('asks the verifier that buildApp was given', async () => {
@@ -122,7 +132,7 @@ describe('login com Facebook', () => {
 });
 
 describe('cadastro, recuperação e perfil', () => {
-  const { post, db } = makeApp();
+  const { post, db, tokenOf } = makeApp();
   const novo = {
     nome: 'Bruno Teixeira',
     email: 'bruno@example.com',
@@ -153,11 +163,15 @@ describe('cadastro, recuperação e perfil', () => {
     });
     expect(res.body.erro).toBe('0');
     const row = db
-      .prepare('SELECT senha_hash, idfacebook, foto FROM usuarios WHERE email = ?')
+      .prepare(
+        'SELECT senha_hash, idfacebook, idfacebook_nao_verificado, foto FROM usuarios WHERE email = ?',
+      )
       .get('lia@example.com');
+    // the Facebook id sent at registration is kept as unverified
     expect(row).toEqual({
       senha_hash: null,
-      idfacebook: '40004',
+      idfacebook: null,
+      idfacebook_nao_verificado: '40004',
       foto: 'https://graph.example.com/p.jpg',
     });
     // an account without password cannot be entered with any password
@@ -218,7 +232,11 @@ describe('cadastro, recuperação e perfil', () => {
   });
 
   it('reads the profile with an empty password', async () => {
-    const res = await post('acao=dadosUsuario&id=1', { id: '1', erro: '0', mensagem: 'x' });
+    const res = await post(
+      'acao=dadosUsuario&id=1',
+      { id: '1', erro: '0', mensagem: 'x' },
+      await tokenOf(1),
+    );
     expect(res.body).toEqual({
       erro: '0',
       id: '1',
@@ -232,15 +250,20 @@ describe('cadastro, recuperação e perfil', () => {
 
   it('updates the profile, keeping the password when it comes empty', async () => {
     const foto = 'http://barcos.test/arquivos/api/perfil_2_abc.jpg';
-    const res = await post('acao=editUsuario&id=2', {
-      id: '2',
-      nome: 'Marcos O. Lima',
-      email: 'marcos@aluguebarcos.com.br',
-      celular: '(12) 90000-0000',
-      password: '',
-      foto,
-      erro: '0',
-    });
+    const token = await tokenOf(2);
+    const res = await post(
+      'acao=editUsuario&id=2',
+      {
+        id: '2',
+        nome: 'Marcos O. Lima',
+        email: 'marcos@aluguebarcos.com.br',
+        celular: '(12) 90000-0000',
+        password: '',
+        foto,
+        erro: '0',
+      },
+      token,
+    );
     expect(res.body).toEqual({
       erro: '0',
       mensagem: 'Dados atualizados com sucesso',
@@ -259,11 +282,11 @@ describe('cadastro, recuperação e perfil', () => {
       ).body,
     ).toMatchObject({ erro: '0', foto });
 
-    await post('acao=editUsuario&id=2', {
-      nome: 'Marcos O. Lima',
-      email: 'marcos@aluguebarcos.com.br',
-      password: 'nova-senha',
-    });
+    await post(
+      'acao=editUsuario&id=2',
+      { nome: 'Marcos O. Lima', email: 'marcos@aluguebarcos.com.br', password: 'nova-senha' },
+      token,
+    );
     expect(
       (
         await post('acao=loginUsuario', {
@@ -290,7 +313,8 @@ describe('cadastro, recuperação e perfil', () => {
     ],
     ['an empty e-mail', { email: '' }, 'Preencha o e-mail.'],
   ])('refuses an update with %s and changes nothing', async (_n, body, mensagem) => {
-    expect((await post('acao=editUsuario&id=1', { nome: 'Outro', ...body })).body).toEqual({
+    const token = await tokenOf(1);
+    expect((await post('acao=editUsuario&id=1', { nome: 'Outro', ...body }, token)).body).toEqual({
       erro: '1',
       mensagem,
     });
@@ -300,25 +324,26 @@ describe('cadastro, recuperação e perfil', () => {
   });
 
   it.each([
-    ['dadosUsuario', 'acao=dadosUsuario&id=999', 404],
+    ['dadosUsuario', 'acao=dadosUsuario&id=999', 403],
     ['dadosUsuario without id', 'acao=dadosUsuario', 400],
-    ['editUsuario', 'acao=editUsuario&id=999', 404],
+    ['editUsuario', 'acao=editUsuario&id=999', 403],
     [
       'editUsuario with SQL in the id',
       `acao=editUsuario&id=${encodeURIComponent("1' OR 1=1 --")}`,
       400,
     ],
   ])('fails %s for an unknown or bad id', async (_n, query, status) => {
-    const res = await post(query, { nome: 'x', email: 'x@example.com' });
+    const res = await post(query, { nome: 'x', email: 'x@example.com' }, await tokenOf(1));
     expect(res.status).toBe(status);
     expect(res.body.error).toEqual(expect.any(String));
   });
 
   it('never returns a password or its hash', async () => {
+    const token = await tokenOf(1);
     const answers = [
       await post('acao=loginUsuario', DEMO),
-      await post('acao=dadosUsuario&id=1', {}),
-      await post('acao=editUsuario&id=1', { email: DEMO.email, password: 'barco123' }),
+      await post('acao=dadosUsuario&id=1', {}, token),
+      await post('acao=editUsuario&id=1', { email: DEMO.email, password: 'barco123' }, token),
       await post('acao=addUsuarios', { ...novo, email: 'outro@example.com' }),
     ];
     for (const { res } of answers) {
@@ -330,17 +355,20 @@ describe('cadastro, recuperação e perfil', () => {
 });
 
 describe('histórico', () => {
-  const { post, app, db } = makeApp();
+  const { post, app, db, tokenOf } = makeApp();
 
   it('records view and phone events sent with an empty body', async () => {
-    expect((await post('acao=addHistorico&barco=2&tipo=view_app&usuario=3')).body).toEqual({
+    const token = await tokenOf(3);
+    expect(
+      (await post('acao=addHistorico&barco=2&tipo=view_app&usuario=3', undefined, token)).body,
+    ).toEqual({
       erro: '0',
       mensagem: 'Histórico registrado',
     });
     const res = await app.inject({
       method: 'POST',
       url: '/arquivos/api/?acao=addHistorico&barco=2&tipo=telefone_app&usuario=3',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       payload: '',
     });
     expect(res.statusCode).toBe(200);
@@ -359,7 +387,7 @@ describe('histórico', () => {
     ['an unknown kind', 'barco=2&tipo=like&usuario=3', 400],
     ['no kind', 'barco=2&usuario=3', 400],
     ['an unknown boat', 'barco=999&tipo=view_app&usuario=3', 404],
-    ['an unknown user', 'barco=2&tipo=view_app&usuario=999', 404],
+    ['an unknown user', 'barco=2&tipo=view_app&usuario=999', 403],
     ['"undefined" user', 'barco=2&tipo=view_app&usuario=undefined', 400],
     [
       'SQL in the boat',
@@ -368,7 +396,9 @@ describe('histórico', () => {
     ],
   ])('refuses %s and records nothing', async (_n, query, status) => {
     const before = db.prepare('SELECT COUNT(*) FROM historico').pluck().get();
-    expect((await post(`acao=addHistorico&${query}`)).status).toBe(status);
+    expect((await post(`acao=addHistorico&${query}`, undefined, await tokenOf(3))).status).toBe(
+      status,
+    );
     expect(db.prepare('SELECT COUNT(*) FROM historico').pluck().get()).toBe(before);
   });
 });

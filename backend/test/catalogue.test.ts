@@ -83,7 +83,7 @@ describe('cidades e listas de barcos (leitura)', () => {
   it.each([
     ['unknown city', 'acao=appListaBarcos&cidade=999', 404],
     ['city id with SQL', `acao=appListaBarcos&cidade=${encodeURIComponent("1' OR 1=1 --")}`, 400],
-    ['unknown owner', 'acao=appListaBarcosUsuario&usuario=999', 404],
+    ['an owner without a session', 'acao=appListaBarcosUsuario&usuario=999', 401],
     ['owner missing', 'acao=appListaBarcosUsuario', 400],
     ['unknown band', search({ valor: '10-20' }), 400],
     ['band with SQL', search({ valor: "0-1000' OR 1=1 --" }), 400],
@@ -193,10 +193,10 @@ function price(b: { preco_baixa_format: string }) {
 }
 
 describe('barcos do anunciante e ativação', () => {
-  const { get } = makeApp();
+  const { get, tokenOf } = makeApp();
 
   it("lists all of the owner's boats, active and inactive", async () => {
-    const { body } = await get('acao=appListaBarcosUsuario&usuario=1');
+    const { body } = await get('acao=appListaBarcosUsuario&usuario=1', await tokenOf(1));
     expect(body.map((b: any) => [b.id, b.marca, b.liberado])).toEqual([
       ['1', 'Schaefer 303', 's'],
       ['2', 'Azimut 62', 's'],
@@ -206,27 +206,28 @@ describe('barcos do anunciante e ativação', () => {
       ['6', 'Ferretti 550', 'n'],
       ['46', 'Coral 34', 's'],
     ]);
-    expect((await get('acao=appListaBarcosUsuario&usuario=3')).body).toEqual([]);
+    expect((await get('acao=appListaBarcosUsuario&usuario=3', await tokenOf(3))).body).toEqual([]);
   });
 
   it("flips liberado and the renters' lists, counts and search follow at once", async () => {
+    const dono = await tokenOf(1);
     const count = async (id: string) =>
       (await get('acao=appListaCidades')).body.find((c: any) => c.id === id).total;
     const inCity = async (city: string) =>
       (await get(`acao=appListaBarcos&cidade=${city}`)).body.map((b: any) => b.id);
 
-    const off = await get('acao=appAtivarBarco&barco=1');
+    const off = await get('acao=appAtivarBarco&barco=1', dono);
     expect(off.body).toEqual({ erro: '0', mensagem: 'Barco desativado', liberado: 'n' });
     expect(await count('1')).toBe(6);
     expect(await inCity('1')).not.toContain('1');
     expect((await get(search({ tipo: 'Lancha' }))).body.map((b: any) => b.id)).not.toContain('1');
-    expect((await get('acao=appListaBarcosUsuario&usuario=1')).body[0].liberado).toBe('n');
+    expect((await get('acao=appListaBarcosUsuario&usuario=1', dono)).body[0].liberado).toBe('n');
 
-    const on = await get('acao=appAtivarBarco&barco=1');
+    const on = await get('acao=appAtivarBarco&barco=1', dono);
     expect(on.body).toEqual({ erro: '0', mensagem: 'Barco ativado', liberado: 's' });
     expect(await count('1')).toBe(7);
 
-    await get('acao=appAtivarBarco&barco=6'); // the only way São Sebastião gets a boat
+    await get('acao=appAtivarBarco&barco=6', dono); // the only way São Sebastião gets a boat
     expect(await count('9')).toBe(1);
     expect(await inCity('9')).toEqual(['6']);
     expect((await get('acao=appListaCidades')).body[0].total).toBe(39);
@@ -237,6 +238,6 @@ describe('barcos do anunciante e ativação', () => {
     ['no boat', 'acao=appAtivarBarco', 400],
     ['boat id with SQL', `acao=appAtivarBarco&barco=${encodeURIComponent('1 OR 1=1')}`, 400],
   ])('refuses to switch: %s', async (_n, query, status) => {
-    expect((await get(query)).status).toBe(status);
+    expect((await get(query, await tokenOf(1))).status).toBe(status);
   });
 });

@@ -5,13 +5,22 @@ import { redactUrl } from '../lib/redact.js';
 import { makeApp, SITE } from './helpers.js';
 
 describe('despachante de ações', () => {
-  const { app, get } = makeApp();
-  const send = (method: 'GET' | 'POST', url: string, payload?: string, contentType?: string) =>
+  const { app, get, tokenOf } = makeApp();
+  const send = (
+    method: 'GET' | 'POST',
+    url: string,
+    payload?: string,
+    contentType?: string,
+    token?: string,
+  ) =>
     app.inject({
       method,
       url,
       payload,
-      headers: contentType ? { 'content-type': contentType } : {},
+      headers: {
+        ...(contentType ? { 'content-type': contentType } : {}),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
     });
 
   it('answers with and without the trailing slash, by GET and POST', async () => {
@@ -114,6 +123,7 @@ describe('despachante de ações', () => {
   });
 
   it('accepts empty POST bodies of any content type for actions whose values are in the query', async () => {
+    const token = await tokenOf(2);
     for (const type of [
       undefined,
       'application/json',
@@ -126,6 +136,7 @@ describe('despachante de ações', () => {
         '/arquivos/api/?acao=addHistorico&barco=1&tipo=view_app&usuario=2',
         '',
         type,
+        token,
       );
       expect(res.statusCode, String(type)).toBe(200);
     }
@@ -317,11 +328,7 @@ describe('imagens e páginas do site', () => {
       '/cadastro-barco-app/cadastro/1/2',
       ['Dados da embarcação', 'Valor do pernoite', 'R$ 3.750,00'],
     ],
-    [
-      'propostas',
-      '/cadastro-barco-app/propostas/1/2',
-      ['Propostas recebidas (3)', 'Patrícia Gomes'],
-    ],
+    ['propostas', '/cadastro-barco-app/propostas/1/2', ['Propostas recebidas (3)', 'Patrícia G.']],
     ['propostas (none)', '/cadastro-barco-app/propostas/1/5', ['Nenhuma proposta recebida ainda.']],
   ])('shows the owner page %s', async (_n, url, texts) => {
     const res = await page(url);

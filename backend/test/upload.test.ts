@@ -1,16 +1,21 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { jpeg, makeApp, multipart, SITE } from './helpers.js';
+import { bearer, jpeg, makeApp, multipart, SITE } from './helpers.js';
 
 describe('envio da foto de perfil', () => {
-  const { app, db, uploadDir } = makeApp({ maxUploadBytes: 64 * 1024 });
-  const upload = (usuario: string, filename: string, bytes: Buffer, field = 'photo') =>
-    app.inject({
+  const { app, db, uploadDir, tokenOf } = makeApp({ maxUploadBytes: 64 * 1024 });
+  /** Sent with a session of the user it names (of user 1 when the id names nobody). */
+  const upload = async (usuario: string, filename: string, bytes: Buffer, field = 'photo') => {
+    const body = multipart(field, filename, bytes);
+    const token = await tokenOf(/^[1-7]$/.test(usuario) ? Number(usuario) : 1);
+    return app.inject({
       method: 'POST',
       url: `/arquivos/api/?acao=appAtualizaFotoPerfil&usuario=${usuario}`,
-      ...multipart(field, filename, bytes),
+      payload: body.payload,
+      headers: { ...body.headers, ...bearer(token) },
     });
+  };
 
   it('stores a JPEG, serves it under the API address and leaves the profile as it was', async () => {
     const bytes = jpeg(1000);
@@ -51,7 +56,7 @@ describe('envio da foto de perfil', () => {
     ['bytes that are not JPEG', '1', 'perfil_1_fake.jpg', Buffer.from('<?php echo 1; ?>'), 415],
     ['an empty file', '1', 'perfil_1_vazio.jpg', Buffer.alloc(0), 415],
     ['a file over the limit', '1', 'perfil_1_grande.jpg', jpeg(65 * 1024), 413],
-    ['an unknown user', '999', 'perfil_999.jpg', jpeg(), 404],
+    ['an unknown user', '999', 'perfil_999.jpg', jpeg(), 403],
     ['a bad user id', "1' OR 1=1 --", 'perfil_1.jpg', jpeg(), 400],
   ])('refuses %s and writes nothing', async (_n, usuario, filename, bytes, status) => {
     const before = readdirSync(uploadDir).sort();
@@ -67,6 +72,7 @@ describe('envio da foto de perfil', () => {
       method: 'POST',
       url: '/arquivos/api/?acao=appAtualizaFotoPerfil&usuario=1',
       payload: { photo: 'x' },
+      headers: bearer(await tokenOf(1)),
     });
     expect(json.statusCode).toBe(400);
     expect(
@@ -92,7 +98,7 @@ describe('envio da foto de perfil', () => {
       method: 'POST',
       url: '/arquivos/api/?acao=appAtualizaFotoPerfil&usuario=1',
       payload,
-      headers: { 'content-type': type },
+      headers: { 'content-type': type, ...bearer(await tokenOf(1)) },
     });
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toEqual(expect.any(String));
@@ -109,7 +115,10 @@ describe('envio da foto de perfil', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/arquivos/api/?acao=appAtualizaFotoPerfil&usuario=4',
-      headers: { 'content-type': request.headers.get('content-type')! },
+      headers: {
+        'content-type': request.headers.get('content-type')!,
+        ...bearer(await tokenOf(4)),
+      },
       payload: Buffer.from(await request.arrayBuffer()),
     });
     expect(res.statusCode).toBe(200);

@@ -30,12 +30,14 @@ import { InstitucionalService } from '../providers/institucional-service';
 import type { ListaFiltros } from '../providers/lista-filtros';
 import { parametrosBusca, type ParametrosBusca } from '../providers/parametros-busca';
 import { TabService } from '../providers/tab-service';
+import { Sessao } from '../providers/usuarios/sessao';
 import { UsuariosProvider, existeRegistro } from '../providers/usuarios/usuarios';
 import type { Usuario } from '../providers/usuarios/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenusLaterais } from './menus/menus-laterais';
 import { telas, type CarregaTela } from './navigation/telas';
 import { rotaDoCaminho, type RotaNomeada } from './rotas-nomeadas';
+import { Avisos } from './ui/avisos';
 
 /** An entry of a side menu that pushes a screen onto the root stack. */
 export interface EntradaMenu {
@@ -150,6 +152,8 @@ export class MyApp implements AfterViewInit {
   private readonly systemBars = inject(SYSTEM_BARS);
   private readonly menuCtrl = inject(MenuController);
   readonly menus = inject(MenusLaterais);
+  private readonly sessao = inject(Sessao);
+  private readonly avisos = inject(Avisos);
 
   readonly nav = viewChild.required<IonNav>('nav');
   /** The root stack's first screen: the tab container, unless the app was opened at a named route. */
@@ -180,6 +184,16 @@ export class MyApp implements AfterViewInit {
     this.rootPage = this.rotaInicial ? undefined : TabsPage;
 
     void this.platform.ready().then(() => this.systemBars.prontos());
+
+    // A request for the signed-in user found no valid session: sign out as "Sair" does.
+    this.sessao.expirada.subscribe(() => {
+      void this.usuarios.getStorage('usuario').then((usuario) => {
+        if (!existeRegistro(usuario)) return;
+        this.sair();
+        // in the middle: the refused screen's own failure message shows at the bottom
+        void this.avisos.mensagem('Sua sessão expirou. Entre novamente.', 'middle', 3000);
+      });
+    });
 
     void this.usuarios.getStorage<Usuario>('usuario').then((usuario) => {
       if (existeRegistro(usuario)) {

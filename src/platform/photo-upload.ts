@@ -22,7 +22,8 @@ export function blobDoBase64(base64: string): Blob {
 
 /**
  * Uploads a profile photo: one multipart POST whose file part "photo" carries the picture
- * under `nomeArquivo`, type image/jpeg, in one piece and with no headers of our own.
+ * under `nomeArquivo`, type image/jpeg, in one piece; the only header of our own is the
+ * session's, when one is held.
  * Resolves when the backend took it (its answer is not read), rejects when it did not.
  */
 export function enviaFotoPerfil(
@@ -33,5 +34,7 @@ export function enviaFotoPerfil(
 ): Promise<unknown> {
   const formulario = new FormData();
   formulario.append('photo', blobDoBase64(base64), nomeArquivo);
-  return api.postMultipart(urlAcao('appAtualizaFotoPerfil', [['usuario', idUsuario]]), formulario);
+  return api.postMultipart(urlAcao('appAtualizaFotoPerfil', [['usuario', idUsuario]]), formulario, {
+    comoUsuario: true,
+  });
 }

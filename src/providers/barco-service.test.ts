@@ -134,7 +134,7 @@ describe('boat requests', () => {
     ['an owner by id', (s) => s.listaBarcosUsuarios('5'), '?acao=appListaBarcosUsuario&usuario=5'],
     ['the switch', (s) => s.ativaBarco({ id: '8' }), '?acao=appAtivarBarco&barco=8'],
     ['the filter lists', (s) => s.listaFiltro(), '?acao=filtroBusca'],
-  ])('%s', (_caso, chamada, query) => {
+  ])('%s', async (_caso, chamada, query) => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -146,6 +146,7 @@ describe('boat requests', () => {
     const http = TestBed.inject(HttpTestingController);
     (chamada(s) as { subscribe: (a: object) => void }).subscribe({});
     (chamada(s) as { subscribe: (a: object) => void }).subscribe({});
+    await new Promise((r) => setTimeout(r, 0)); // the owner's requests first read the session
     const reqs = http.match(URL_API + query);
     expect(reqs.length).toBe(2);
     expect(reqs[0].request.method).toBe('GET');

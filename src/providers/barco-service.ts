@@ -57,11 +57,15 @@ export class BarcoService {
   }
 
   listaBarcosUsuarios(usuario: string | undefined): Observable<Barco[]> {
-    return this.api.getMapeado<Barco[]>(this.barcoUrlUsuario + codificaValor(usuario));
+    return this.api.getMapeado<Barco[]>(this.barcoUrlUsuario + codificaValor(usuario), {
+      comoUsuario: true,
+    });
   }
 
   ativaBarco(barco: Pick<Barco, 'id'>): Observable<unknown> {
-    return this.api.getMapeado<unknown>(this.barcoUrlUsuarioAtivar + codificaValor(barco.id));
+    return this.api.getMapeado<unknown>(this.barcoUrlUsuarioAtivar + codificaValor(barco.id), {
+      comoUsuario: true,
+    });
   }
 
   listaFiltro(): Observable<ListaFiltros> {

@@ -2,6 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { URL_SITE } from '../../config/settings';
 import { HtmlSeguroPipe, limpaHtml } from './html-seguro';
 
 /** Parses cleaned HTML back into a fragment, to ask what it holds. */
@@ -130,15 +131,47 @@ describe('limpaHtml', () => {
 
   it('keeps mail, phone and relative addresses, and leaves no event handler anywhere', async () => {
     const limpo = await limpaHtml(
-      '<a href="mailto:a@b.com.br">m</a><a href="tel:+5521">t</a><a href="/ajuda#x">r</a><img src="https://x.example/a.png" onload="x()">',
+      `<a href="mailto:a@b.com.br">m</a><a href="tel:+5521">t</a><a href="/ajuda#x">r</a><img src="${URL_SITE}/a.png" onload="x()">`,
     );
     expect(atributos(limpo).filter((a) => /@(href|src)=/.test(a))).toEqual([
       'a@href=mailto:a@b.com.br',
       'a@href=tel:+5521',
       'a@href=/ajuda#x',
-      'img@src=https://x.example/a.png',
+      `img@src=${URL_SITE}/a.png`,
     ]);
     expect(atributos(limpo).some((a) => /@on/i.test(a))).toBe(false);
+  });
+
+  it.each([
+    ['protocol-relative', '//mal.example/x'],
+    ['backslashes', '/\\mal.example/x'],
+    ['upper-case scheme with blanks', ' HTTP://mal.example/x'],
+    ['http', 'http://mal.example/x'],
+  ])('opens a %s link outside the app', async (_n, href) => {
+    const limpo = await limpaHtml(`<a href="${href}">x</a>`);
+    expect(atributos(limpo)).toEqual(
+      expect.arrayContaining(['a@target=_blank', 'a@rel=noopener noreferrer']),
+    );
+  });
+
+  it('keeps a link within the app in the app', async () => {
+    expect(atributos(await limpaHtml('<a href="/ajuda">x</a><a href="#topo">y</a>'))).toEqual([
+      'a@href=/ajuda',
+      'a@href=#topo',
+    ]);
+  });
+
+  it.each([
+    ['another host', 'https://rastreio.example/pixel.gif'],
+    ['a protocol-relative host', '//rastreio.example/pixel.gif'],
+    ['a host that only starts like the site', `${URL_SITE}.rastreio.example/p.gif`],
+  ])('drops a picture from %s', async (_n, src) => {
+    expect(atributos(await limpaHtml(`<img src="${src}" alt="a">`))).toEqual(['img@alt=a']);
+  });
+
+  it('keeps pictures of the site and of the app itself', async () => {
+    const limpo = await limpaHtml(`<img src="${URL_SITE}/f.png"><img src="assets/a.png">`);
+    expect(atributos(limpo)).toEqual([`img@src=${URL_SITE}/f.png`, 'img@src=assets/a.png']);
   });
 
   it.each([undefined, null, 42, {}, ''])('gives an empty text for %o', async (valor) => {

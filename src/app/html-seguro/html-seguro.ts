@@ -1,6 +1,8 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 import type { Config, DOMPurify as Purificador } from 'dompurify';
 
+import { URL_API, URL_SITE } from '../../config/settings';
+
 /**
  * Addresses a link or a picture may keep: http(s), mail and phone links, and addresses
  * without a scheme (relative, or a fragment). Everything else goes, `javascript:` and
@@ -65,6 +67,25 @@ function semEspacos(valor: string): string {
   return valor.replace(/[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g, '');
 }
 
+/** The address as the browser would follow it from this page, or null when it is none. */
+function resolvido(valor: string): URL | null {
+  try {
+    return new URL(valor, document.baseURI);
+  } catch {
+    return null;
+  }
+}
+
+/** The hosts that pictures of the backend's texts may come from: the site's own. */
+function hostsDoSite(): Set<string> {
+  const hosts = new Set<string>([location.host]);
+  for (const endereco of [URL_SITE, URL_API]) {
+    const url = resolvido(endereco);
+    if (url) hosts.add(url.host);
+  }
+  return hosts;
+}
+
 let purificador: Promise<Purificador> | undefined;
 
 /**
@@ -85,10 +106,22 @@ function configura(p: Purificador): Purificador {
       const valor = no.getAttribute(nome);
       if (valor !== null && !ENDERECO_PERMITIDO.test(semEspacos(valor))) no.removeAttribute(nome);
     }
-    // A link from the backend's text opens outside the app instead of replacing it.
-    if (no.tagName === 'A' && /^https?:/i.test(semEspacos(no.getAttribute('href') ?? ''))) {
-      no.setAttribute('target', '_blank');
-      no.setAttribute('rel', 'noopener noreferrer');
+    // A link from the backend's text that leaves the app (http(s), protocol-relative "//host",
+    // or any other address of another origin) opens outside it instead of replacing it.
+    const href = no.tagName === 'A' ? no.getAttribute('href') : null;
+    if (href !== null) {
+      const destino = resolvido(semEspacos(href));
+      if (destino && /^https?:$/.test(destino.protocol) && destino.origin !== location.origin) {
+        no.setAttribute('target', '_blank');
+        no.setAttribute('rel', 'noopener noreferrer');
+      }
+    }
+    // Pictures load only from the site's own hosts.
+    const src = no.tagName === 'IMG' ? no.getAttribute('src') : null;
+    if (src !== null) {
+      const origem = resolvido(semEspacos(src));
+      if (!origem || !/^https?:$/.test(origem.protocol) || !hostsDoSite().has(origem.host))
+        no.removeAttribute('src');
     }
   });
   return p;

@@ -1,8 +1,28 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, firstValueFrom, map, throwError, timeout } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  firstValueFrom,
+  from,
+  map,
+  switchMap,
+  tap,
+  throwError,
+  timeout,
+} from 'rxjs';
 
 import { TEMPO_LIMITE_REQUISICAO_MS, URL_API } from '../../config/settings';
+import { Sessao } from '../usuarios/sessao';
+
+/**
+ * How a request goes out. `comoUsuario`: it acts for the signed-in user, so it carries
+ * `Authorization: Bearer <token>` when a session token is held, and a 401 to it ends the
+ * session.
+ */
+export interface OpcoesPedido {
+  comoUsuario?: boolean;
+}
 
 /** One name=value pair of an action query, in the order the action defines. */
 export type ParQuery = readonly [nome: string, valor: unknown];
@@ -69,21 +89,30 @@ export function mapeiaFalha(falha: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class RequestLayer {
   private readonly http = inject(HttpClient);
+  private readonly sessao = inject(Sessao);
 
   /**
    * GET without body. The subscription gets the decoded JSON once, or one failure as it
    * came: the failed answer, a decoding fault, or a time-out when no answer arrived.
    */
-  get<T = unknown>(url: string): Observable<T> {
-    return this.http.get(url, { responseType: 'text' }).pipe(
+  get<T = unknown>(url: string, opcoes: OpcoesPedido = {}): Observable<T> {
+    const pedido = opcoes.comoUsuario
+      ? from(this.cabecalhos()).pipe(
+          switchMap((headers) => this.http.get(url, { responseType: 'text', headers })),
+        )
+      : this.http.get(url, { responseType: 'text' });
+    return pedido.pipe(
       timeout(TEMPO_LIMITE_REQUISICAO_MS),
+      tap({ error: (falha: unknown) => this.confereSessao(falha, opcoes) }),
       map((texto) => decodifica(texto) as T),
     );
   }
 
   /** GET whose failures reach the subscriber through the list services' mapping. */
-  getMapeado<T = unknown>(url: string): Observable<T> {
-    return this.get<T>(url).pipe(catchError((falha) => throwError(() => mapeiaFalha(falha))));
+  getMapeado<T = unknown>(url: string, opcoes: OpcoesPedido = {}): Observable<T> {
+    return this.get<T>(url, opcoes).pipe(
+      catchError((falha) => throwError(() => mapeiaFalha(falha))),
+    );
   }
 
   /**
@@ -91,23 +120,47 @@ export class RequestLayer {
    * the query). Resolves with the decoded answer, refusals included; rejects with the
    * decoded failure body, or with a record without `error` when no usable answer came.
    */
-  post<T = unknown>(url: string, corpo?: unknown): Promise<T> {
-    const pedido =
+  post<T = unknown>(url: string, corpo?: unknown, opcoes: OpcoesPedido = {}): Promise<T> {
+    const envia = (autorizacao: Record<string, string>) =>
       corpo === undefined
-        ? this.http.post(url, '', { responseType: 'text' })
+        ? this.http.post(url, '', { responseType: 'text', headers: autorizacao })
         : this.http.post(url, JSON.stringify(corpo), {
             responseType: 'text',
-            headers: { 'Content-Type': 'application/json' },
+            headers: { ...autorizacao, 'Content-Type': 'application/json' },
           });
-    return this.comoPromessa<T>(pedido);
+    const pedido = opcoes.comoUsuario ? from(this.cabecalhos()).pipe(switchMap(envia)) : envia({});
+    return this.comoPromessa<T>(pedido, false, opcoes);
   }
 
   /** Multipart POST of a form (the profile photo). Resolves with whatever the answer held. */
-  postMultipart(url: string, formulario: FormData): Promise<unknown> {
-    return this.comoPromessa(this.http.post(url, formulario, { responseType: 'text' }), true);
+  postMultipart(url: string, formulario: FormData, opcoes: OpcoesPedido = {}): Promise<unknown> {
+    const pedido = opcoes.comoUsuario
+      ? from(this.cabecalhos()).pipe(
+          switchMap((headers) =>
+            this.http.post(url, formulario, { responseType: 'text', headers }),
+          ),
+        )
+      : this.http.post(url, formulario, { responseType: 'text' });
+    return this.comoPromessa(pedido, true, opcoes);
   }
 
-  private comoPromessa<T>(pedido: Observable<string>, aceitaNaoJson = false): Promise<T> {
+  /** The session header, when a token is held; nothing otherwise. */
+  private async cabecalhos(): Promise<Record<string, string>> {
+    const token = await this.sessao.token();
+    return token ? { Authorization: 'Bearer ' + token } : {};
+  }
+
+  /** A 401 to a request made for the signed-in user: the session is over. */
+  private confereSessao(falha: unknown, opcoes: OpcoesPedido): void {
+    if (opcoes.comoUsuario && falha instanceof HttpErrorResponse && falha.status === 401)
+      this.sessao.recusada();
+  }
+
+  private comoPromessa<T>(
+    pedido: Observable<string>,
+    aceitaNaoJson: boolean,
+    opcoes: OpcoesPedido,
+  ): Promise<T> {
     return firstValueFrom(pedido.pipe(timeout(TEMPO_LIMITE_REQUISICAO_MS))).then(
       (texto) => {
         try {
@@ -118,6 +171,7 @@ export class RequestLayer {
         }
       },
       (falha: unknown) => {
+        this.confereSessao(falha, opcoes);
         const corpo = corpoDaFalha(falha);
         throw corpo !== null && typeof corpo === 'object' ? corpo : {};
       },

@@ -115,6 +115,7 @@ describe('UsuariosProvider', () => {
   ])('%s', async (_caso, chamada, query, corpo) => {
     const u = cria();
     const resultado = chamada(u);
+    await new Promise((r) => setTimeout(r, 0)); // the user's requests first read the session
     const req = http.expectOne(URL_API + query);
     expect(req.request.method).toBe('POST');
     expect(corpo === '' ? req.request.body : JSON.parse(req.request.body)).toEqual(corpo);

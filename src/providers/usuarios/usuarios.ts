@@ -3,6 +3,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { RequestLayer, urlAcao } from '../http/request-layer';
 import type { RespostaApi } from '../http/resposta-api';
+import { respostaOk } from '../http/resposta-api';
+import { Sessao } from './sessao';
 import type { DadosUsuario, Usuario } from './usuario';
 
 /** Whether a value read under "usuario" (or "barco") stands for a stored record. */
@@ -10,20 +12,31 @@ export function existeRegistro(valor: unknown): boolean {
   return valor !== null && valor !== undefined && valor !== '';
 }
 
-/** A record without its `password` field: a password never reaches the device's store. */
+/**
+ * A record without its `password` and `token` fields: neither a password nor the session's
+ * token ever reaches the "usuario" record.
+ */
 export function semSenha<T>(valor: T): T {
-  if (valor && typeof valor === 'object' && !Array.isArray(valor) && 'password' in valor) {
-    const { password: _omitida, ...resto } = valor as Record<string, unknown>;
+  if (
+    valor &&
+    typeof valor === 'object' &&
+    !Array.isArray(valor) &&
+    ('password' in valor || 'token' in valor)
+  ) {
+    const { password: _omitida, token: _separado, ...resto } = valor as Record<string, unknown>;
     return resto as T;
   }
   return valor;
 }
+
+const COMO_USUARIO = { comoUsuario: true } as const;
 
 /** The account requests, the local store's two operations and the signed-in user's mirror. */
 @Injectable({ providedIn: 'root' })
 export class UsuariosProvider {
   private readonly api = inject(RequestLayer);
   private readonly store = inject(LOCAL_STORE);
+  private readonly sessao = inject(Sessao);
 
   /**
    * The mirror of the signed-in user. Written in place by the screens; the member menu
@@ -52,9 +65,13 @@ export class UsuariosProvider {
     });
   }
 
-  /** Starts the write; nobody waits for it. A stored user never keeps its password. */
+  /**
+   * Starts the write; nobody waits for it. A stored user never keeps its password, and
+   * clearing "usuario" (signing out) forgets the session's token too.
+   */
   setStorage(chave: string, valor: unknown): void {
     const guardado = chave === 'usuario' ? semSenha(valor) : valor;
+    if (chave === 'usuario' && !existeRegistro(valor)) this.sessao.esquece();
     void this.store.set(chave, guardado).catch((e) => console.error(e));
   }
 
@@ -72,7 +89,9 @@ export class UsuariosProvider {
   // ---- account requests: one-shot results ----
 
   loginUsuario(data: { email: string; password: string }): Promise<RespostaApi & Usuario> {
-    return this.api.post(urlAcao('loginUsuario'), data);
+    return this.api
+      .post<RespostaApi & Usuario>(urlAcao('loginUsuario'), data)
+      .then((r) => this.abreSessao(r));
   }
 
   loginUsuarioFacebook(
@@ -80,14 +99,27 @@ export class UsuariosProvider {
     idFacebook: string | undefined,
     tokenFacebook: string | undefined,
   ): Promise<RespostaApi & Usuario> {
-    return this.api.post(
-      urlAcao('loginUsuario', [
-        ['facebook', 'true'],
-        ['email', email],
-        ['id', idFacebook],
-        ['access_token', tokenFacebook],
-      ]),
-    );
+    return this.api
+      .post<RespostaApi & Usuario>(
+        urlAcao('loginUsuario', [
+          ['facebook', 'true'],
+          ['email', email],
+          ['id', idFacebook],
+          ['access_token', tokenFacebook],
+        ]),
+      )
+      .then((r) => this.abreSessao(r));
+  }
+
+  /**
+   * A successful sign-in keeps its session token (or none, from a backend that issues
+   * none); the answer goes on without it, so no screen ever holds it.
+   */
+  private abreSessao(resposta: RespostaApi & Usuario): RespostaApi & Usuario {
+    if (!respostaOk(resposta)) return resposta;
+    const token = resposta['token'];
+    this.sessao.guarda(typeof token === 'string' && token !== '' ? token : null);
+    return semSenhaNemToken(resposta);
   }
 
   esqueciSenha(data: { email: string; password: string }): Promise<RespostaApi> {
@@ -99,11 +131,11 @@ export class UsuariosProvider {
   }
 
   showUsuario(data: Usuario): Promise<RespostaApi & Usuario> {
-    return this.api.post(urlAcao('dadosUsuario', [['id', data.id]]), data);
+    return this.api.post(urlAcao('dadosUsuario', [['id', data.id]]), data, COMO_USUARIO);
   }
 
   editUsuario(data: Usuario): Promise<RespostaApi & Usuario> {
-    return this.api.post(urlAcao('editUsuario', [['id', data.id]]), data);
+    return this.api.post(urlAcao('editUsuario', [['id', data.id]]), data, COMO_USUARIO);
   }
 
   addHistorico(
@@ -117,6 +149,15 @@ export class UsuariosProvider {
         ['tipo', tipo],
         ['usuario', usuario],
       ]),
+      undefined,
+      COMO_USUARIO,
     );
   }
+}
+
+/** The sign-in answer without the token (its password field, if any, stays as it came). */
+function semSenhaNemToken<T extends Record<string, unknown>>(resposta: T): T {
+  if (!('token' in resposta)) return resposta;
+  const { token: _separado, ...resto } = resposta;
+  return resto as T;
 }

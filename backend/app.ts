@@ -271,7 +271,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return result;
   };
   // Routes are declared once the plugins above are in place, so their hooks apply to every route.
-  app.register(async (site) => {
+  app.register((site, _opts, done) => {
     for (const url of ['/arquivos/api', '/arquivos/api/'])
       site.route({ method: ['GET', 'POST'], url, handler: dispatch });
 
@@ -289,6 +289,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
     registerPictures(site);
     registerPages(site, deps);
+    done();
   });
   return app;
 }

@@ -25,9 +25,20 @@ const LIMITE = Number(process.env.MAX_RUN_MS ?? 5 * 60_000);
 const HOST = '127.0.0.1';
 const API = '/arquivos/api/';
 
+/** @param {number} ms */
 const espera = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** One request; resolves with status and the size of the body as it travelled. */
+/**
+ * @typedef {{ method?: string, path: string, body?: string, headers?: Record<string, string> }} Pedido
+ * @typedef {{ status: number, bytes: number, encoding: string | undefined }} Resposta
+ */
+
+/**
+ * One request; resolves with status and the size of the body as it travelled.
+ * @param {http.Agent} agente
+ * @param {Pedido} pedido
+ * @returns {Promise<Resposta>}
+ */
 function pede(agente, { method = 'GET', path, body, headers = {} }) {
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -47,7 +58,11 @@ function pede(agente, { method = 'GET', path, body, headers = {} }) {
         let bytes = 0;
         res.on('data', (d) => (bytes += d.length));
         res.on('end', () =>
-          resolve({ status: res.statusCode, bytes, encoding: res.headers['content-encoding'] }),
+          resolve({
+            status: res.statusCode ?? 0,
+            bytes,
+            encoding: res.headers['content-encoding'],
+          }),
         );
         res.on('error', reject);
       },
@@ -57,6 +72,7 @@ function pede(agente, { method = 'GET', path, body, headers = {} }) {
   });
 }
 
+/** @param {number[]} ordenados @param {number} p */
 const percentil = (ordenados, p) =>
   ordenados.length
     ? ordenados[Math.min(ordenados.length - 1, Math.floor((p / 100) * ordenados.length))]
@@ -65,9 +81,12 @@ const percentil = (ordenados, p) =>
 /**
  * `clientes` loops, each sending the next request as soon as the last answered, for
  * DURACAO ms. Answers rps and the latency percentiles (ms); a non-2xx answer counts as an error.
+ * @param {Pedido} pedido
+ * @param {number} clientes
  */
 async function carga(pedido, clientes, duracao = DURACAO) {
   const agente = new http.Agent({ keepAlive: true, maxSockets: clientes });
+  /** @type {number[]} */
   const tempos = [];
   let erros = 0;
   const fim = performance.now() + duracao;
@@ -126,15 +145,16 @@ async function sobeBackend() {
   }
   return async () => {
     try {
-      process.kill(-proc.pid, 'SIGTERM');
+      if (proc.pid) process.kill(-proc.pid, 'SIGTERM');
     } catch {
       // already gone
     }
-    await new Promise((r) => (proc.exitCode !== null ? r() : proc.once('exit', r)));
+    await new Promise((r) => (proc.exitCode !== null ? r(undefined) : proc.once('exit', r)));
     rmSync(pasta, { recursive: true, force: true });
   };
 }
 
+/** @param {number} n */
 const fmt = (n, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : '—');
 
 const relogio = setTimeout(() => {
@@ -146,6 +166,7 @@ relogio.unref();
 const para = await sobeBackend();
 try {
   const agente = new http.Agent();
+  /** @param {string} encoding */
   const tamanho = async (encoding) =>
     await pede(agente, {
       path: `${API}?acao=appListaBarcos&cidade=`,
@@ -164,6 +185,7 @@ try {
     path: `${API}?acao=loginUsuario`,
     body: JSON.stringify({ email: 'ana@aluguebarcos.com.br', password: 'barco123' }),
   };
+  /** @type {[string, Pedido][]} */
   const cenarios = [
     ['catálogo completo', { path: `${API}?acao=appListaBarcos&cidade=` }],
     [

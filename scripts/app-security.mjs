@@ -21,9 +21,13 @@ const FACEBOOK_IMAGENS = [
   'https://graph.facebook.com',
 ];
 
+/** @param {string} texto */
 const hash = (texto) => `'sha256-${createHash('sha256').update(texto).digest('base64')}'`;
 
-/** The hashes of index.html's inline scripts and event-handler attributes (e.g. the styles' onload). */
+/**
+ * The hashes of index.html's inline scripts and event-handler attributes (e.g. the styles' onload).
+ * @param {string} html
+ */
 export function hashesEmbutidos(html) {
   const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
     .map((m) => m[1])
@@ -37,7 +41,12 @@ export function hashesEmbutidos(html) {
   return { scripts: scripts.map(hash), handlers: handlers.map(hash) };
 }
 
-/** The policy for the app built in `raiz`; `origens`: where its backend and site live. */
+/**
+ * The policy for the app built in `raiz`; `origens`: where its backend and site live.
+ * @param {string} raiz
+ * @param {string[]} [origens]
+ * @returns {Record<string, string[]>}
+ */
 export function politicaDoApp(raiz, origens = ORIGENS_BACKEND) {
   const { scripts, handlers } = hashesEmbutidos(readFileSync(join(raiz, 'index.html'), 'utf8'));
   return {
@@ -63,7 +72,12 @@ export function politicaDoApp(raiz, origens = ORIGENS_BACKEND) {
   };
 }
 
-/** Registers helmet on the app's server with the policy of the build in `raiz`. */
+/**
+ * Registers helmet on the app's server with the policy of the build in `raiz`.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {string} raiz
+ * @param {string[]} [origens]
+ */
 export async function registraCabecalhosDoApp(app, raiz, origens) {
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: politicaDoApp(raiz, origens) },

@@ -71,7 +71,7 @@ export function accountActions({ db, facebook, sessions }: AppDeps): ActionGroup
     const token = q.optional('access_token');
     const failed = refuse('Não foi possível validar o login do Facebook.');
     if (!id || !token || id.length > 64 || token.length > 4096) return failed;
-    let proven: FacebookIdentity | null = null;
+    let proven: FacebookIdentity | null;
     try {
       proven = await facebook.verify(token, id);
     } catch {

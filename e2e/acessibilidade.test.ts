@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
@@ -59,7 +60,8 @@ interface Violacao {
 }
 
 async function violacoesGraves(page: Page): Promise<Violacao[]> {
-  await page.addScriptTag({ path: AXE });
+  // evaluated by the test driver, not as a page script: the app's CSP refuses inline scripts
+  await page.evaluate(readFileSync(AXE, 'utf8'));
   const violacoes = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (c: unknown) => Promise<{ violations: Violacao[] }> } }

@@ -56,7 +56,13 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
-    provideIonicAngular({ mode: 'md', backButtonText: 'Voltar', swipeBackEnabled: false }),
+    // The system back key is handled in one place (navigation/voltar.ts), not by Ionic's overlays.
+    provideIonicAngular({
+      mode: 'md',
+      backButtonText: 'Voltar',
+      swipeBackEnabled: false,
+      hardwareBackButton: false,
+    }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
   ],
 };

@@ -35,6 +35,7 @@ import type { Usuario } from '../providers/usuarios/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenusLaterais } from './menus/menus-laterais';
 import { telas, type CarregaTela } from './navigation/telas';
+import { NavegacaoVoltar } from './navigation/voltar';
 import { rotaDoCaminho, type RotaNomeada } from './rotas-nomeadas';
 
 /** An entry of a side menu that pushes a screen onto the root stack. */
@@ -150,6 +151,7 @@ export class MyApp implements AfterViewInit {
   private readonly systemBars = inject(SYSTEM_BARS);
   private readonly menuCtrl = inject(MenuController);
   readonly menus = inject(MenusLaterais);
+  private readonly navegacaoVoltar = inject(NavegacaoVoltar);
 
   readonly nav = viewChild.required<IonNav>('nav');
   /** The root stack's first screen: the tab container, unless the app was opened at a named route. */
@@ -205,8 +207,9 @@ export class MyApp implements AfterViewInit {
     this.pages2.set([{ title: 'FAQ', component: telas.faq }]);
   }
 
-  /** Opened at a named route: that screen alone, with no history beneath it. */
+  /** The system back key follows the root stack; opened at a named route: that screen alone. */
   ngAfterViewInit(): void {
+    this.navegacaoVoltar.liga(() => this.nav());
     if (this.rotaInicial)
       void this.rotaInicial.componente().then((tela) => this.nav().setRoot(tela));
   }

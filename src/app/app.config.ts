@@ -57,11 +57,13 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
     // Navigation parameters reach the screens as their signal inputs (setInput), not NavParams.
+    // The system back key is handled in one place (navigation/voltar.ts), not by Ionic's overlays.
     provideIonicAngular({
       mode: 'md',
       backButtonText: 'Voltar',
       swipeBackEnabled: false,
       useSetInputAPI: true,
+      hardwareBackButton: false,
     }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
   ],

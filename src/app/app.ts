@@ -36,6 +36,7 @@ import type { Usuario } from '../providers/usuarios/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenusLaterais } from './menus/menus-laterais';
 import { telas, type CarregaTela } from './navigation/telas';
+import { NavegacaoVoltar } from './navigation/voltar';
 import { rotaDoCaminho, type RotaNomeada } from './rotas-nomeadas';
 import { Avisos } from './ui/avisos';
 
@@ -154,6 +155,7 @@ export class MyApp implements AfterViewInit {
   readonly menus = inject(MenusLaterais);
   private readonly sessao = inject(Sessao);
   private readonly avisos = inject(Avisos);
+  private readonly navegacaoVoltar = inject(NavegacaoVoltar);
 
   readonly nav = viewChild.required<IonNav>('nav');
   /** The root stack's first screen: the tab container, unless the app was opened at a named route. */
@@ -219,8 +221,9 @@ export class MyApp implements AfterViewInit {
     this.pages2.set([{ title: 'FAQ', component: telas.faq }]);
   }
 
-  /** Opened at a named route: that screen alone, with no history beneath it. */
+  /** The system back key follows the root stack; opened at a named route: that screen alone. */
   ngAfterViewInit(): void {
+    this.navegacaoVoltar.liga(() => this.nav());
     if (this.rotaInicial)
       void this.rotaInicial.componente().then((tela) => this.nav().setRoot(tela));
   }

@@ -4,4 +4,5 @@ export const ambiente = {
   URL_SITE: 'http://localhost:3100',
   /** A test that sets `window.facebookSdkReal` before the app starts gets Facebook's own SDK path. */
   facebookDesenvolvimento: !(globalThis as { facebookSdkReal?: boolean }).facebookSdkReal,
+  facebookAppId: '',
 };

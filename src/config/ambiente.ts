@@ -4,4 +4,6 @@ export const ambiente = {
   URL_SITE: 'https://www.aluguebarcos.com.br',
   /** true only where the demo Facebook accounts of the reference backend are used. */
   facebookDesenvolvimento: false,
+  /** Facebook app id of the web build's Facebook login; the phone build takes it from FACEBOOK_APP_ID. */
+  facebookAppId: '',
 };

@@ -10,8 +10,8 @@ export const TELEFONE_WHATSAPP = '+5521999990000';
 export const WHATSAPP_HOST = 'https://api.whatsapp.com';
 /** Picture shown on a boat detail when the boat has no photos. */
 export const imagemPadrao = 'assets/imagens/barco-padrao.svg';
-/** Facebook application id, used by the native Facebook login. */
-export const FACEBOOK_APP_ID = '000000000000000';
+/** Facebook application id of the web Facebook login; a build setting (see src/config/ambiente*.ts). */
+export const FACEBOOK_APP_ID: string = ambiente.facebookAppId;
 /** Whether the development Facebook accounts replace the real Facebook login. */
 export const FACEBOOK_DESENVOLVIMENTO: boolean = ambiente.facebookDesenvolvimento;
 /** A request with no answer after this long ends as a failure, so no overlay stays up. */

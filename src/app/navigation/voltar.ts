@@ -1,0 +1,131 @@
+import { Injectable, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+
+import { TECLA_VOLTAR } from '../../platform/tecla-voltar';
+import { decideVoltar, temVolta, type EstadoVoltar, type OverlayAberto } from './tecla-voltar';
+
+/** What the service needs of a stack: Ionic's `ion-nav` element or its Angular wrapper. */
+export interface Pilha {
+  canGoBack(): Promise<boolean>;
+  getActive(): Promise<{ element?: HTMLElement } | undefined>;
+  pop(): Promise<boolean>;
+}
+
+/** Ionic's overlays that the back key closes; toasts never hold the key. */
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
+
+interface ElementoOverlay extends HTMLElement {
+  overlayIndex?: number;
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** Events after which the back key's answer may have changed. */
+const MUDANCAS = [
+  'ionNavDidChange',
+  'ionTabsDidChange',
+  'ionDidOpen',
+  'ionDidClose',
+  'didPresent',
+  'didDismiss',
+];
+
+/**
+ * The system back key of the whole app: it reads what is on screen, decides (see
+ * `decideVoltar`) and acts; and it keeps the platform told whether a press would stay inside
+ * the app (a browser's history entry).
+ */
+@Injectable({ providedIn: 'root' })
+export class NavegacaoVoltar {
+  private readonly sistema = inject(TECLA_VOLTAR);
+  private readonly menus = inject(MenuController);
+  private raiz: () => Pilha | undefined = () => undefined;
+  /** Reads and actions run one after another, never interleaved. */
+  private fila: Promise<unknown> = Promise.resolve();
+
+  /** Called once by the shell with its root stack. */
+  liga(raiz: () => Pilha | undefined, documento: Document = document): void {
+    this.raiz = raiz;
+    this.sistema.escuta(() => void this.voltar());
+    for (const evento of MUDANCAS) documento.addEventListener(evento, () => this.atualiza());
+  }
+
+  /** One press of the back key. */
+  voltar(): Promise<void> {
+    return this.emFila(async () => {
+      // A menu that is still sliding ignores open and close: let it finish first.
+      for (let i = 0; i < 20 && (await this.menus.isAnimating()); i++)
+        await new Promise((fim) => setTimeout(fim, 50));
+      const { estado, overlay, aba } = await this.le();
+      switch (decideVoltar(estado)) {
+        case 'fecha-overlay':
+          await overlay?.dismiss(undefined, 'backdrop');
+          break;
+        case 'espera':
+          break;
+        case 'fecha-menu':
+          await this.menus.close();
+          break;
+        case 'volta-raiz':
+          await this.raiz()?.pop();
+          break;
+        case 'volta-aba':
+          await aba?.pop();
+          break;
+        case 'sai':
+          await this.sistema.sai();
+          return;
+      }
+      this.sistema.marca(temVolta((await this.le()).estado));
+    });
+  }
+
+  /** Something changed on screen: tell the platform whether the key now stays inside the app. */
+  atualiza(): Promise<void> {
+    return this.emFila(async () => {
+      // Ionic sends an overlay's didDismiss before it marks the overlay hidden: read after it.
+      await new Promise((fim) => setTimeout(fim));
+      this.sistema.marca(temVolta((await this.le()).estado));
+    });
+  }
+
+  private emFila(tarefa: () => Promise<void>): Promise<void> {
+    const feita = this.fila.then(tarefa).catch((e) => console.error(e));
+    this.fila = feita;
+    return feita;
+  }
+
+  private async le(): Promise<{
+    estado: EstadoVoltar;
+    overlay?: ElementoOverlay;
+    aba?: Pilha;
+  }> {
+    const overlay = overlayNoTopo();
+    const tipo: OverlayAberto = !overlay ? 'nenhum' : overlay.backdropDismiss ? 'fechavel' : 'fixo';
+    const menuAberto = await this.menus.isOpen();
+    const raiz = this.raiz();
+    const raizVolta = raiz ? await raiz.canGoBack() : false;
+    const aba = raiz && !raizVolta ? await pilhaDaAba(raiz) : undefined;
+    const abaVolta = aba ? await aba.canGoBack() : null;
+    return { estado: { overlay: tipo, menuAberto, raizVolta, abaVolta }, overlay, aba };
+  }
+}
+
+/** The presented overlay on top, the way Ionic itself tells presented ones apart. */
+function overlayNoTopo(documento: Document = document): ElementoOverlay | undefined {
+  const abertos = Array.from(documento.querySelectorAll<ElementoOverlay>(OVERLAYS)).filter(
+    (o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains('overlay-hidden'),
+  );
+  return abertos.at(-1);
+}
+
+/** The selected tab's stack, when the visible screen of the root stack is the tab container. */
+async function pilhaDaAba(raiz: Pilha): Promise<Pilha | undefined> {
+  const ativa = await raiz.getActive();
+  const abas = ativa?.element?.querySelector('ion-tabs');
+  // the tab bar marks the tab that the user sees
+  const selecionada = abas?.querySelector('ion-tab-button.tab-selected')?.getAttribute('tab');
+  if (!abas || !selecionada) return undefined;
+  const aba = Array.from(abas.querySelectorAll('ion-tab')).find((t) => t.tab === selecionada);
+  return aba?.querySelector('ion-nav') ?? undefined;
+}

@@ -1,0 +1,73 @@
+import { TeclaVoltarWeb } from './tecla-voltar';
+
+/** Waits for the popstate that jsdom fires after a history traversal. */
+const popstate = () =>
+  new Promise<void>((fim) =>
+    window.addEventListener('popstate', () => setTimeout(fim), { once: true }),
+  );
+
+describe('the browser back button as the back key', () => {
+  let tecla: TeclaVoltarWeb;
+  /** Presses seen by this test's instance (earlier tests' instances still listen). */
+  let toques: { n: number };
+  const inicio = location.href;
+
+  beforeEach(() => {
+    // each test starts on an entry of its own, with no marker
+    history.pushState({ inicio: Math.random() }, '', inicio);
+    tecla = new TeclaVoltarWeb(window);
+    const meus = { n: 0 };
+    toques = meus;
+    tecla.escuta(() => meus.n++);
+  });
+
+  it('adds one same-address entry while the app has something to go back to', () => {
+    const antes = history.length;
+    tecla.marca(true);
+    tecla.marca(true);
+    expect(history.length).toBe(antes + 1);
+    expect(location.href).toBe(inicio);
+  });
+
+  it('a press of the browser back button reaches the app once, and the address stays', async () => {
+    tecla.marca(true);
+    const chegou = popstate();
+    history.back();
+    await chegou;
+    expect(toques.n).toBe(1);
+    expect(location.href).toBe(inicio);
+    // the app pops and still has more: a new entry takes the place of the used one
+    const antes = history.length;
+    tecla.marca(true);
+    expect(history.length).toBe(antes);
+  });
+
+  it('removes its entry when nothing is left, without taking that for a press', async () => {
+    tecla.marca(true);
+    const chegou = popstate();
+    tecla.marca(false);
+    await chegou;
+    expect(toques.n).toBe(0);
+    expect(history.state).not.toHaveProperty('barcosVoltar');
+  });
+
+  it('asked again while its own step back is on the way, it waits for it and adds one entry', async () => {
+    tecla.marca(true);
+    const antes = history.length;
+    const chegou = popstate();
+    tecla.marca(false);
+    tecla.marca(true); // e.g. a screen pushed right after a pop
+    await chegou;
+    expect(toques.n).toBe(0);
+    expect(history.state).toHaveProperty('barcosVoltar', true);
+    expect(history.length).toBe(antes);
+  });
+
+  it('a back press with no entry of its own is the browser leaving: the app is not told', async () => {
+    history.pushState({ outra: true }, '', inicio);
+    const chegou = popstate();
+    history.back();
+    await chegou;
+    expect(toques.n).toBe(0);
+  });
+});

@@ -1,0 +1,104 @@
+import { InjectionToken } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * The system's back control: Android's back key (through the App plugin) or, in a browser,
+ * the browser's back button (through the session history, without changing the address).
+ */
+export interface TeclaVoltarSistema {
+  /** Calls `aoVoltar` on every press of the back control. */
+  escuta(aoVoltar: () => void): void;
+  /**
+   * Tells the platform whether a press would stay inside the app. A browser keeps one extra
+   * history entry (same address) while it would, so its back button comes to the app instead of
+   * leaving the page; at a tab's root there is none, and the browser leaves as usual.
+   */
+  marca(temVolta: boolean): void;
+  /** Leaves the app: Android sends it to the background, as its back key does on a home screen. */
+  sai(): Promise<void>;
+}
+
+/** Android's back key; the App plugin takes it over from the WebView once a listener exists. */
+export class TeclaVoltarNativa implements TeclaVoltarSistema {
+  escuta(aoVoltar: () => void): void {
+    void App.addListener('backButton', () => aoVoltar()).catch((e) => console.error(e));
+  }
+
+  marca(): void {
+    // the native key always reaches the listener
+  }
+
+  async sai(): Promise<void> {
+    await App.minimizeApp().catch(() => App.exitApp());
+  }
+}
+
+/** Marker of the history entry that this adapter adds over the app's own entry. */
+const MARCA = 'barcosVoltar';
+
+/** The browser's back button, through one extra same-address entry of the session history. */
+export class TeclaVoltarWeb implements TeclaVoltarSistema {
+  /** Our entry is the current one. */
+  private comEntrada: boolean;
+  /** What the app last asked for. */
+  private desejada = false;
+  /** Our own `history.back()` is on its way: nothing else touches the history until it lands. */
+  private voltando = false;
+  private aoVoltar: () => void = () => undefined;
+
+  constructor(private readonly janela: Window = window) {
+    this.comEntrada = this.ehNossa(janela.history.state);
+    janela.addEventListener('popstate', (evento) => {
+      const agora = this.ehNossa(evento.state);
+      if (this.voltando) {
+        this.voltando = false;
+        this.comEntrada = agora;
+        this.aplica();
+        return;
+      }
+      // The user went back from our entry (forward onto it again is taken as it is).
+      const voltou = this.comEntrada && !agora;
+      this.comEntrada = agora;
+      if (voltou) this.aoVoltar();
+    });
+  }
+
+  escuta(aoVoltar: () => void): void {
+    this.aoVoltar = aoVoltar;
+  }
+
+  marca(temVolta: boolean): void {
+    this.desejada = temVolta;
+    this.aplica();
+  }
+
+  private aplica(): void {
+    if (this.voltando) return;
+    if (this.desejada && !this.comEntrada) {
+      const estado: unknown = this.janela.history.state;
+      const base = estado && typeof estado === 'object' ? estado : {};
+      this.janela.history.pushState({ ...base, [MARCA]: true }, '', this.janela.location.href);
+      this.comEntrada = true;
+    } else if (!this.desejada && this.comEntrada) {
+      this.voltando = true;
+      this.janela.history.back();
+    }
+  }
+
+  async sai(): Promise<void> {
+    // Our entry is already gone when the app decides to leave: one more step leaves the page.
+    this.janela.history.back();
+  }
+
+  private ehNossa(estado: unknown): boolean {
+    return (
+      !!estado && typeof estado === 'object' && (estado as Record<string, unknown>)[MARCA] === true
+    );
+  }
+}
+
+export const TECLA_VOLTAR = new InjectionToken<TeclaVoltarSistema>('TeclaVoltarSistema', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new TeclaVoltarNativa() : new TeclaVoltarWeb()),
+});

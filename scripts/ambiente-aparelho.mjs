@@ -16,17 +16,27 @@ import { fileURLToPath } from 'node:url';
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
 
+/**
+ * @param {string} mensagem
+ * @returns {never}
+ */
 function falha(mensagem) {
   console.error(`build:device: ${mensagem}`);
   process.exit(1);
 }
 
+/**
+ * @param {string} nome
+ * @param {string} valor
+ * @returns {URL}
+ */
 function endereco(nome, valor) {
+  /** @type {URL} */
   let url;
   try {
     url = new URL(valor);
   } catch {
-    falha(`${nome} não é um endereço: "${valor}"`);
+    return falha(`${nome} não é um endereço: "${valor}"`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     falha(`${nome} precisa começar com http:// ou https://: "${valor}"`);
@@ -59,6 +69,7 @@ if (facebookAppId && !facebookClientToken)
     'com FACEBOOK_APP_ID, defina também FACEBOOK_CLIENT_TOKEN (painel da Meta, Configurações > Avançado)',
   );
 
+/** @param {unknown} v */
 const texto = (v) => `'${String(v).replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 
 writeFileSync(

@@ -20,11 +20,16 @@ const logo = readFileSync(join(raiz, 'resources/logo.svg'), 'utf8');
 const desenho = logo.slice(logo.indexOf('<g'), logo.lastIndexOf('</g>') + 4);
 if (!desenho.startsWith('<g')) throw new Error('resources/logo.svg: o desenho fica num <g>');
 
-/** The mark in a square of side `lado` at (x, y). */
+/**
+ * The mark in a square of side `lado` at (x, y).
+ * @param {number} x @param {number} y @param {number} lado
+ */
 const marca = (x, y, lado) =>
   `<svg x="${x}" y="${y}" width="${lado}" height="${lado}" viewBox="0 0 64 64">${desenho}</svg>`;
+/** @param {number} lado @param {string} corpo */
 const svg = (lado, corpo) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${lado}" height="${lado}" viewBox="0 0 ${lado} ${lado}">${corpo}</svg>`;
+/** @param {number} lado @param {string} cor */
 const fundo = (lado, cor, raio = 0) =>
   `<rect width="${lado}" height="${lado}" rx="${raio}" fill="${cor}"/>`;
 
@@ -85,7 +90,10 @@ writeFileSync(
       orientation: 'portrait',
       theme_color: PRIMARIA,
       background_color: PRIMARIA,
-      icons: manifesto.icons.map((i) => ({ ...i, type: 'image/webp' })),
+      icons: manifesto.icons.map((/** @type {Record<string, unknown>} */ i) => ({
+        ...i,
+        type: 'image/webp',
+      })),
     },
     null,
     2,

@@ -86,9 +86,10 @@ export class TeclaVoltarWeb implements TeclaVoltarSistema {
     }
   }
 
-  async sai(): Promise<void> {
+  sai(): Promise<void> {
     // Our entry is already gone when the app decides to leave: one more step leaves the page.
     this.janela.history.back();
+    return Promise.resolve();
   }
 
   private ehNossa(estado: unknown): boolean {

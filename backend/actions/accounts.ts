@@ -5,7 +5,7 @@ import type { FacebookIdentity, FacebookVerifier } from '../lib/facebook.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { body, field, id, query, secret, text } from '../lib/schemas.js';
 import type { Sessions } from '../lib/sessions.js';
-import { addAction } from './action.js';
+import { addAction, checkBody } from './action.js';
 import type { ActionRequest, AppDeps, Fields } from './types.js';
 
 interface UsuarioRow {
@@ -41,6 +41,7 @@ const REGISTER_BODY = body({
   foto: field(1000),
 });
 const EDIT_BODY = body({ ...PROFILE, foto: field(1000), password: secret });
+const LOGIN_BODY = body({ email: field(), password: secret });
 
 /** The account queries, prepared once. */
 function accountStore(db: Db) {
@@ -172,11 +173,12 @@ function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
     postOnly: true,
     rateLimit: 'login',
     query: LOGIN_QUERY,
-    body: body({ email: field(), password: secret }),
     handler(req) {
       const q = req.query;
       if (q.facebook === 'true')
         return facebookLogin(store, sessions, facebook, q.id, q.access_token);
+      // only the e-mail sign-in reads the body
+      checkBody(req, LOGIN_BODY);
       return passwordLogin(store, sessions, req.body || {});
     },
   });

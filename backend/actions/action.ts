@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { ApiError } from '../lib/errors.js';
-import { query, text } from '../lib/schemas.js';
+import { query, text, validationError, type JsonSchema } from '../lib/schemas.js';
 import type { Action, AppDeps, Query } from './types.js';
 
 /** Every action answers on both spellings of the API's address. */
@@ -30,13 +30,30 @@ export const acaoConstraint: Parameters<FastifyInstance['addConstraintStrategy']
   mustMatchWhenDerived: false,
 };
 
-/** The hooks an action's route runs before its handler: the limit, then the session check. */
+/**
+ * Checks a JSON body with Fastify's validator (compiled once per route and schema) and leaves
+ * it as the schema makes it; refuses it with the schema's error text.
+ */
+export function checkBody(req: FastifyRequest, schema: JsonSchema): void {
+  const validate = req.getValidationFunction(schema) ?? req.compileValidationSchema(schema, 'body');
+  if (!validate(req.body ?? null)) throw validationError(validate.errors ?? [], 'body');
+}
+
+/**
+ * The hooks an action's route runs around the query's schema: the limit before it; after it
+ * the session check, then the body's schema (so a request without the session learns nothing
+ * of its body).
+ */
 function actionHooks<Q, B>(deps: AppDeps, action: Action<Q, B>) {
   const limit = action.rateLimit && deps.rateLimit(action.rateLimit);
-  const actsFor = action.actsFor;
-  const session = async (req: FastifyRequest) =>
-    deps.sessions.require(req, Number((req.query as Query)[actsFor!]));
-  return { preValidation: limit ? [limit] : [], preHandler: actsFor ? [session] : [] };
+  const { actsFor, body } = action;
+  const preHandler = [];
+  if (actsFor)
+    preHandler.push(async (req: FastifyRequest) =>
+      deps.sessions.require(req, Number((req.query as Query)[actsFor])),
+    );
+  if (body) preHandler.push(async (req: FastifyRequest) => checkBody(req, body));
+  return { preValidation: limit ? [limit] : [], preHandler };
 }
 
 /** The action's answer, not to be stored by caches unless the action sent its own. */
@@ -59,10 +76,7 @@ export function addAction<Q = Query, B = Query>(
   action: Action<Q, B>,
 ) {
   const constraints = { acao: action.acao };
-  const schema = {
-    ...(action.query ? { querystring: action.query } : {}),
-    ...(action.body ? { body: action.body } : {}),
-  };
+  const schema = action.query ? { querystring: action.query } : {};
   const route: Omit<RouteOptions, 'url'> = {
     method: action.postOnly ? 'POST' : ['GET', 'POST'],
     constraints,

@@ -37,7 +37,7 @@ export interface Action<Q = Query, B = Fields> {
   rateLimit?: RateLimitGroup;
   /** the query's JSON schema (see `lib/schemas.ts`) */
   query?: JsonSchema;
-  /** the JSON body's schema; an action without one ignores its body */
+  /** the JSON body's schema, checked after the session; an action without one ignores its body */
   body?: JsonSchema;
   /** the query value naming the user whose session the request must carry */
   actsFor?: keyof Q & string;

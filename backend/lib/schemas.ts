@@ -75,9 +75,17 @@ function asText(
   return true;
 }
 
-/** A query whose values are all optional text unless said otherwise. */
+/**
+ * A query: each value checked in turn, in the order given (so the first fault named is the
+ * first one of the list); the values in `required` must be there.
+ */
 export function query(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
-  return { type: 'object', blankIsAbsent: true, properties, required };
+  const each = Object.entries(properties).map(([name, schema]) => ({
+    type: 'object',
+    properties: { [name]: schema },
+    required: required.includes(name) ? [name] : [],
+  }));
+  return { type: 'object', blankIsAbsent: true, allOf: each };
 }
 
 export const text: JsonSchema = { type: 'string' };

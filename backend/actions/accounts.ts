@@ -79,9 +79,18 @@ function loginAnswer(u: UsuarioRow, token: string) {
   };
 }
 
-/** A failed write that another request's same e-mail explains. */
-const sameEmailRace = (err: unknown) =>
-  (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+/**
+ * Runs a write of an account's e-mail, refused when another request saved the same e-mail
+ * meanwhile (while this one was hashing its password).
+ */
+function unlessTaken<T>(write: () => T): T | ReturnType<typeof taken> {
+  try {
+    return write();
+  } catch (err) {
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return taken();
+    throw err;
+  }
+}
 
 async function passwordLogin(store: Store, sessions: Sessions, f: Fields) {
   const email = f['email'] ?? '';
@@ -150,14 +159,10 @@ async function register(store: Store, f: Fields) {
   if (idfacebook && store.byFacebook(idfacebook))
     return refuse('Esta conta do Facebook já está cadastrada.');
   const senhaHash = password ? await hashPassword(password) : null;
-  let result;
-  try {
-    result = store.insert.run(nome, email, celular, senhaHash, foto, idfacebook || null);
-  } catch (err) {
-    // the same e-mail registered by another request while this one was hashing
-    if (sameEmailRace(err)) return taken();
-    throw err;
-  }
+  const result = unlessTaken(() =>
+    store.insert.run(nome, email, celular, senhaHash, foto, idfacebook || null),
+  );
+  if ('erro' in result) return result;
   return {
     erro: '0',
     mensagem: 'Cadastro realizado com sucesso',
@@ -223,15 +228,13 @@ async function saveProfile(
   const other = store.byEmail(email);
   if (other && other.id !== u.id) return taken();
   const senhaHash = password ? await hashPassword(password) : u.senha_hash;
-  try {
+  const saved = unlessTaken(
     store.db.transaction(() => {
       store.update.run(nome, email, celular, foto, senhaHash, u.id);
       if (password || email.toLowerCase() !== u.email.toLowerCase()) sessions.endOthers(req, u.id);
-    })();
-  } catch (err) {
-    if (sameEmailRace(err)) return taken();
-    throw err;
-  }
+    }),
+  );
+  if (saved) return saved;
   return {
     erro: '0',
     mensagem: 'Dados atualizados com sucesso',
@@ -269,8 +272,9 @@ function addProfile(app: FastifyInstance, deps: AppDeps, store: Store) {
 }
 
 /** The accounts: sign-in, registration, recovery and the user's own profile. */
-export async function accountRoutes(app: FastifyInstance, deps: AppDeps) {
+export function accountRoutes(app: FastifyInstance, deps: AppDeps, done: () => void) {
   const store = accountStore(deps.db);
   addSignIn(app, deps, store);
   addProfile(app, deps, store);
+  done();
 }

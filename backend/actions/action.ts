@@ -40,25 +40,15 @@ export function checkBody(req: FastifyRequest, schema: JsonSchema): void {
 }
 
 /**
- * The hooks an action's route runs around the query's schema: the limit before it; after it
- * the session check, then the body's schema (so a request without the session learns nothing
- * of its body).
+ * The action's route handler. The query's schema has been checked (and the limit before it);
+ * then come the session check and the body's schema, so a request without the session learns
+ * nothing of its body. The answer is not to be stored by caches unless the action sent its own.
  */
-function actionHooks<Q, B>(deps: AppDeps, action: Action<Q, B>) {
-  const limit = action.rateLimit && deps.rateLimit(action.rateLimit);
+function actionHandler<Q, B>(deps: AppDeps, action: Action<Q, B>) {
   const { actsFor, body } = action;
-  const preHandler = [];
-  if (actsFor)
-    preHandler.push(async (req: FastifyRequest) =>
-      deps.sessions.require(req, Number((req.query as Query)[actsFor])),
-    );
-  if (body) preHandler.push(async (req: FastifyRequest) => checkBody(req, body));
-  return { preValidation: limit ? [limit] : [], preHandler };
-}
-
-/** The action's answer, not to be stored by caches unless the action sent its own. */
-function actionHandler<Q, B>(action: Action<Q, B>) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
+    if (actsFor) deps.sessions.require(req, Number((req.query as Query)[actsFor]));
+    if (body) checkBody(req, body);
     const result = await action.handler(req as never, reply);
     if (reply.sent || result === reply) return reply;
     reply.header('Cache-Control', 'no-store');
@@ -76,15 +66,16 @@ export function addAction<Q = Query, B = Query>(
   action: Action<Q, B>,
 ) {
   const constraints = { acao: action.acao };
+  const limit = action.rateLimit && deps.rateLimit(action.rateLimit);
   const schema = action.query ? { querystring: action.query } : {};
   const route: Omit<RouteOptions, 'url'> = {
     method: action.postOnly ? 'POST' : ['GET', 'POST'],
     constraints,
     schema,
-    ...actionHooks(deps, action),
-    handler: actionHandler(action),
+    preValidation: limit ? [limit] : [],
+    handler: actionHandler(deps, action),
   };
-  const refuseGet = async () => {
+  const refuseGet = () => {
     throw new ApiError(405, `A ação ${action.acao} deve ser enviada por POST.`);
   };
   for (const url of API_URLS) {
@@ -94,18 +85,19 @@ export function addAction<Q = Query, B = Query>(
 }
 
 /** The API's address without a known action. */
-export async function unknownAction(app: FastifyInstance) {
+export function unknownAction(app: FastifyInstance, _opts: unknown, done: () => void) {
   const schema = { querystring: query({ acao: text }) };
   for (const url of API_URLS) {
     app.route<{ Querystring: { acao?: string } }>({
       method: ['GET', 'POST'],
       url,
       schema,
-      handler: async (req) => {
+      handler: (req) => {
         const { acao } = req.query;
         if (acao === undefined) throw new ApiError(400, 'Informe a ação (parâmetro acao).');
         throw new ApiError(400, `Ação desconhecida: ${acao}`);
       },
     });
   }
+  done();
 }

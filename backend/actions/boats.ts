@@ -288,7 +288,8 @@ function switchBoat(db: Db) {
 }
 
 /** The boats: the catalogue, its searches, and each owner's own list. */
-export async function boatRoutes(app: FastifyInstance, deps: AppDeps) {
+export function boatRoutes(app: FastifyInstance, deps: AppDeps, done: () => void) {
   addBoatList(app, deps);
   addOwnerBoats(app, deps);
+  done();
 }

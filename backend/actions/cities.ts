@@ -3,7 +3,7 @@ import { addAction } from './action.js';
 import type { AppDeps } from './types.js';
 
 /** The cities with their number of active boats, and "Todas as Cidades" first. */
-export async function cityRoutes(app: FastifyInstance, deps: AppDeps) {
+export function cityRoutes(app: FastifyInstance, deps: AppDeps, done: () => void) {
   const counts = deps.db.prepare(`SELECT c.id, c.nome,
       (SELECT COUNT(*) FROM barcos b WHERE b.cidade_id = c.id AND b.liberado = 's') AS total
     FROM cidades c`);
@@ -20,4 +20,5 @@ export async function cityRoutes(app: FastifyInstance, deps: AppDeps) {
       ];
     },
   });
+  done();
 }

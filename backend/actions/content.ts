@@ -5,7 +5,7 @@ import { addAction } from './action.js';
 import type { AppDeps } from './types.js';
 
 /** The app's texts: questions and answers, institutional pages and single pages by name. */
-export async function contentRoutes(app: FastifyInstance, deps: AppDeps) {
+export function contentRoutes(app: FastifyInstance, deps: AppDeps, done: () => void) {
   const { db } = deps;
   const faq = db.prepare('SELECT titulo, texto FROM faq ORDER BY ordem, id');
   const texto = db.prepare('SELECT titulo, texto FROM textos WHERE pagina = ?');
@@ -22,4 +22,5 @@ export async function contentRoutes(app: FastifyInstance, deps: AppDeps) {
       return row;
     },
   });
+  done();
 }

@@ -4,7 +4,7 @@ import { addAction } from './action.js';
 import type { AppDeps } from './types.js';
 
 /** The search menu's choice lists, taken from the active boats. */
-export async function filterRoutes(app: FastifyInstance, deps: AppDeps) {
+export function filterRoutes(app: FastifyInstance, deps: AppDeps, done: () => void) {
   const { db } = deps;
   const distinct = (column: string, order: string) =>
     db
@@ -49,4 +49,5 @@ export async function filterRoutes(app: FastifyInstance, deps: AppDeps) {
       };
     },
   });
+  done();
 }

@@ -13,7 +13,7 @@ interface HistoryQuery {
 }
 
 /** Events the app records for a boat's owner: a view of the boat, a look at the phone number. */
-export async function historyRoutes(app: FastifyInstance, deps: AppDeps) {
+export function historyRoutes(app: FastifyInstance, deps: AppDeps, done: () => void) {
   const { db } = deps;
   const boatExists = db.prepare('SELECT 1 FROM barcos WHERE id = ?').pluck();
   const userExists = db.prepare('SELECT 1 FROM usuarios WHERE id = ?').pluck();
@@ -36,4 +36,5 @@ export async function historyRoutes(app: FastifyInstance, deps: AppDeps) {
       return { erro: '0', mensagem: 'Histórico registrado' };
     },
   });
+  done();
 }

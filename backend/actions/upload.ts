@@ -73,7 +73,7 @@ async function saveAtomically(dir: string, name: string, bytes: Buffer) {
 }
 
 /** Profile photos: sent by their owner, then served at `/arquivos/api/<name>`. */
-export async function uploadRoutes(app: FastifyInstance, deps: AppDeps) {
+export function uploadRoutes(app: FastifyInstance, deps: AppDeps, done: () => void) {
   const { db, uploadDir, siteUrl, maxUploadBytes } = deps;
   const userExists = db.prepare('SELECT 1 FROM usuarios WHERE id = ?').pluck();
   const ownerOf = db.prepare('SELECT usuario_id FROM arquivos_enviados WHERE nome = ?').pluck();
@@ -114,4 +114,5 @@ export async function uploadRoutes(app: FastifyInstance, deps: AppDeps) {
     }
     return reply.type('image/jpeg').header('Cache-Control', 'no-cache').send(bytes);
   });
+  done();
 }

@@ -35,7 +35,11 @@ export function siteCsp(siteUrl: string, frameAncestors: readonly string[]): str
 }
 
 /** The site: home, the boats' share pages and the owner panel the app opens. */
-export async function sitePages(app: FastifyInstance, { db, siteUrl, frameAncestors }: AppDeps) {
+export function sitePages(
+  app: FastifyInstance,
+  { db, siteUrl, frameAncestors }: AppDeps,
+  done: () => void,
+) {
   const csp = siteCsp(siteUrl, frameAncestors);
   const send = (reply: FastifyReply, p: Page) =>
     reply
@@ -62,6 +66,7 @@ export async function sitePages(app: FastifyInstance, { db, siteUrl, frameAncest
     '/cadastro-barco-app/:pagina/:usuario/:id',
     async (req, reply) => send(reply, ownerPage(req.params)),
   );
+  done();
 }
 
 /** The owner panel: the page asked for, of the user's own boat, or why there is none. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { ApiError } from '../lib/errors.js';
 import { query, text, validationError, type JsonSchema } from '../lib/schemas.js';
-import type { Action, AppDeps, Query } from './types.js';
+import type { Action, AppDeps, Fields, Query } from './types.js';
 
 /** Every action answers on both spellings of the API's address. */
 const API_URLS = ['/arquivos/api', '/arquivos/api/'];
@@ -60,7 +60,7 @@ function actionHandler<Q, B>(deps: AppDeps, action: Action<Q, B>) {
  * Declares an action: its route under the API's address, with its schemas, limit and session
  * check. A POST-only action answers a GET with 405 before anything else.
  */
-export function addAction<Q = Query, B = Query>(
+export function addAction<Q = Query, B = Fields>(
   app: FastifyInstance,
   deps: AppDeps,
   action: Action<Q, B>,

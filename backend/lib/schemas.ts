@@ -22,16 +22,15 @@ export const AJV_OPTIONS = {
   verbose: true,
 };
 
+/** A schema error as Ajv reports it with `verbose` on. */
+type SchemaError = FastifySchemaValidationError & { data?: unknown; parentSchema?: JsonSchema };
+
 /**
  * `blankIsAbsent` (on a query): values are trimmed, and "", "undefined" and "null" are dropped.
  * `textField` (on a body field): a number is taken as its text, null as absent, and the text is
  * trimmed unless the keyword says "keep". `errorText`: the message a failing value is answered
  * with. `format: "id"`: a positive whole number within 32 bits.
  */
-
-/** A schema error as Ajv reports it with `verbose` on. */
-type SchemaError = FastifySchemaValidationError & { data?: unknown; parentSchema?: JsonSchema };
-
 export function actionKeywords(ajv: Ajv): Ajv {
   // before every other keyword of the query's schema, so none of them sees a blank value
   ajv.addKeyword({

@@ -20,34 +20,19 @@ describe('esquemas das ações: os valores como o app os envia', () => {
     expect(body).toEqual((await get(`acao=appListaBarcos&${same}`)).body);
   });
 
+  const boats = 'acao=appListaBarcos&';
   it.each([
     [
       'an id over 32 bits',
-      'acao=appListaBarcos&cidade=2147483648',
+      `${boats}cidade=2147483648`,
       'Identificador inválido para cidade: 2147483648',
     ],
-    [
-      'an id with a leading zero',
-      'acao=appListaBarcos&cidade=01',
-      'Identificador inválido para cidade: 01',
-    ],
+    ['a leading zero', `${boats}cidade=01`, 'Identificador inválido para cidade: 01'],
     ['a repeated value', 'acao=appListaTextos&pagina=faq&pagina=faq', 'Parâmetro inválido: pagina'],
     ['a missing value', 'acao=appListaTextos&pagina=%20', 'Informe o parâmetro pagina.'],
-    [
-      'a count of seven digits',
-      'acao=appListaBarcos&busca=true&suites=1234567',
-      'Valor inválido para suites: 1234567',
-    ],
-    [
-      'an unknown band',
-      'acao=appListaBarcos&busca=true&valor=1-2',
-      'Faixa de valor desconhecida: 1-2',
-    ],
-    [
-      'the first bad value, in order',
-      'acao=appListaBarcos&busca=true&ano=x&valor=y',
-      'Valor inválido para ano: x',
-    ],
+    ['seven digits', `${boats}busca=true&suites=1234567`, 'Valor inválido para suites: 1234567'],
+    ['an unknown band', `${boats}busca=true&valor=1-2`, 'Faixa de valor desconhecida: 1-2'],
+    ['the first fault', `${boats}busca=true&ano=x&valor=y`, 'Valor inválido para ano: x'],
     ['a repeated action', 'acao=appListaFaq&acao=appListaFaq', 'Parâmetro inválido: acao'],
     ['a blank action', 'acao=undefined', 'Informe a ação (parâmetro acao).'],
   ])('refuses %s', async (_name, query, message) => {

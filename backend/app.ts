@@ -1,6 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
@@ -8,45 +6,32 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
-import { accountActions } from './actions/accounts.js';
-import { boatActions } from './actions/boats.js';
-import { cityActions } from './actions/cities.js';
-import { contentActions } from './actions/content.js';
-import { filterActions } from './actions/filters.js';
-import { historyActions } from './actions/history.js';
-import type { ActionGroup, AppDeps } from './actions/types.js';
-import { UPLOAD_NAME, uploadActions } from './actions/upload.js';
+import { accountRoutes } from './actions/accounts.js';
+import { acaoConstraint, unknownAction } from './actions/action.js';
+import { boatRoutes } from './actions/boats.js';
+import { cityRoutes } from './actions/cities.js';
+import { contentRoutes } from './actions/content.js';
+import { filterRoutes } from './actions/filters.js';
+import { historyRoutes } from './actions/history.js';
+import type { AppDeps } from './actions/types.js';
+import { uploadRoutes } from './actions/upload.js';
 import { ApiError } from './lib/errors.js';
 import { devFacebookVerifier, type FacebookVerifier } from './lib/facebook.js';
-import { Params } from './lib/params.js';
+import { rateLimiters, type RateLimits } from './lib/rate-limits.js';
 import { redactUrl } from './lib/redact.js';
+import { actionKeywords, AJV_OPTIONS, validationError } from './lib/schemas.js';
 import { createSessions, DEFAULT_SESSION_TTL_MS } from './lib/sessions.js';
-import { registerPages } from './site/pages.js';
-import { registerPictures } from './site/pictures.js';
+import { sitePages } from './site/pages.js';
+import { pictureRoutes } from './site/pictures.js';
 
 export type { FacebookIdentity, FacebookVerifier } from './lib/facebook.js';
 
-/** The actions limited per client, by group. */
-export type RateLimitGroup = 'login' | 'cadastro' | 'recuperacao' | 'historico';
-export interface RateLimitRule {
-  max: number;
-  windowMs: number;
-}
-export type RateLimits = Record<RateLimitGroup, RateLimitRule>;
-
-export const DEFAULT_RATE_LIMITS: RateLimits = {
-  login: { max: 10, windowMs: 60_000 },
-  cadastro: { max: 10, windowMs: 60 * 60_000 },
-  recuperacao: { max: 5, windowMs: 60 * 60_000 },
-  historico: { max: 120, windowMs: 60_000 },
-};
-
-const RATE_LIMITED: Record<string, RateLimitGroup> = {
-  loginUsuario: 'login',
-  addUsuarios: 'cadastro',
-  esqueciSenha: 'recuperacao',
-  addHistorico: 'historico',
-};
+export {
+  DEFAULT_RATE_LIMITS,
+  type RateLimitGroup,
+  type RateLimitRule,
+  type RateLimits,
+} from './lib/rate-limits.js';
 
 export interface LoggerSettings {
   level?: string;
@@ -133,22 +118,8 @@ function emptyBodyOnly(
   done(new ApiError(400, 'Envie o corpo da requisição como application/json.'));
 }
 
-/** Builds the server: the action API, uploaded photos, boat pictures and the site's pages. */
-export function buildApp(options: AppOptions): FastifyInstance {
-  const siteUrl = options.siteUrl.replace(/\/+$/, '');
-  const deps: AppDeps = {
-    db: options.db,
-    siteUrl,
-    uploadDir: options.uploadDir,
-    facebook: options.facebook ?? devFacebookVerifier,
-    maxUploadBytes: options.maxUploadBytes ?? 2 * 1024 * 1024,
-    sessions: createSessions(options.db, options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS),
-    frameAncestors: options.corsOrigins
-      ? ["'self'", ...options.corsOrigins]
-      : ["'self'", ...DEFAULT_APP_SOURCES],
-  };
-  mkdirSync(deps.uploadDir, { recursive: true });
-
+/** The server itself: logs, limits of body and time, and the actions' JSON schemas. */
+function createServer(options: AppOptions): FastifyInstance {
   const idleTimeout = options.idleTimeoutMs ?? 60_000;
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
@@ -162,11 +133,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     connectionTimeout: idleTimeout,
     keepAliveTimeout: Math.min(5_000, idleTimeout),
+    ajv: { customOptions: AJV_OPTIONS, plugins: [actionKeywords] },
+    schemaErrorFormatter: (errors, part) => validationError(errors, part),
   });
-
+  app.addConstraintStrategy(acaoConstraint);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);
   app.addContentTypeParser('*', { parseAs: 'string' }, emptyBodyOnly);
+  return app;
+}
+
+/** Security headers, compression, limits, uploads and CORS, for every route. */
+function registerPlugins(app: FastifyInstance, options: AppOptions, maxUploadBytes: number) {
   app.register(helmet, {
     // JSON and images: nothing to run, nothing to frame. The site's pages set their own policy.
     contentSecurityPolicy: {
@@ -184,14 +162,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     xFrameOptions: false,
   });
   app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
-  const limits = options.rateLimits === false ? undefined : options.rateLimits;
-  const limited = options.rateLimits !== false;
   app.register(rateLimit, { global: false });
-  app.register(multipart, {
-    preservePath: true,
-    limits: { fileSize: deps.maxUploadBytes, files: 1 },
-  });
-
+  app.register(multipart, { preservePath: true, limits: { fileSize: maxUploadBytes, files: 1 } });
   const allowed = options.corsOrigins;
   app.register(cors, {
     methods: ['GET', 'POST'],
@@ -206,7 +178,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
       );
     },
   });
+}
 
+/** Every failure answers `{ error }` in Portuguese; unknown addresses too. */
+function registerErrorHandling(app: FastifyInstance) {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, message } = describeError(err);
     if (status >= 500) req.log.error({ err }, 'falha ao atender a requisição');
@@ -215,82 +190,29 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send({ error: 'Endereço não encontrado.' });
   });
+}
 
-  const actions: ActionGroup = Object.assign(
-    Object.create(null) as ActionGroup,
-    boatActions(deps),
-    cityActions(deps),
-    filterActions(deps),
-    accountActions(deps),
-    historyActions(deps),
-    contentActions(deps),
-    uploadActions(deps),
-  );
-
-  type Limiter = (req: FastifyRequest) => Promise<{ isExceeded: boolean; ttlInSeconds: number }>;
-  const limiters = new Map<RateLimitGroup, Limiter>();
-  const limiterOf = (group: RateLimitGroup): Limiter => {
-    let limiter = limiters.get(group);
-    if (!limiter) {
-      const rule = { ...DEFAULT_RATE_LIMITS[group], ...limits?.[group] };
-      limiter = (app as unknown as { createRateLimit(o: object): Limiter }).createRateLimit({
-        max: rule.max,
-        timeWindow: rule.windowMs,
-        keyGenerator: (req: FastifyRequest) => `${group}:${req.ip}`,
-      });
-      limiters.set(group, limiter);
-    }
-    return limiter;
+/** Builds the server: the action API, uploaded photos, boat pictures and the site's pages. */
+export function buildApp(options: AppOptions): FastifyInstance {
+  const app = createServer(options);
+  const deps: AppDeps = {
+    db: options.db,
+    siteUrl: options.siteUrl.replace(/\/+$/, ''),
+    uploadDir: options.uploadDir,
+    facebook: options.facebook ?? devFacebookVerifier,
+    maxUploadBytes: options.maxUploadBytes ?? 2 * 1024 * 1024,
+    sessions: createSessions(options.db, options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS),
+    frameAncestors: ["'self'", ...(options.corsOrigins ?? DEFAULT_APP_SOURCES)],
+    rateLimit: rateLimiters(app, options.rateLimits),
   };
-
-  const dispatch = async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
-    const q = new Params((req.query ?? {}) as Record<string, unknown>);
-    const acao = q.optional('acao');
-    if (acao === undefined) throw new ApiError(400, 'Informe a ação (parâmetro acao).');
-    const action = Object.hasOwn(actions, acao) ? actions[acao] : undefined;
-    if (!action) throw new ApiError(400, `Ação desconhecida: ${acao}`);
-    if (action.postOnly && req.method !== 'POST') {
-      throw new ApiError(405, `A ação ${acao} deve ser enviada por POST.`);
-    }
-    const group = Object.hasOwn(RATE_LIMITED, acao) ? RATE_LIMITED[acao] : undefined;
-    if (group && limited) {
-      const { isExceeded, ttlInSeconds } = await limiterOf(group)(req);
-      if (isExceeded) {
-        reply.header('Retry-After', String(ttlInSeconds));
-        const minutos = Math.max(1, Math.ceil(ttlInSeconds / 60));
-        throw new ApiError(
-          429,
-          `Muitas tentativas. Tente novamente em ${minutos} ${minutos === 1 ? 'minuto' : 'minutos'}.`,
-        );
-      }
-    }
-    const result = await action.handle({ req, reply, q, body: req.body, deps });
-    // an action that sent its own answer (with its own caching) is done
-    if (reply.sent || result === reply) return reply;
-    reply.header('Cache-Control', 'no-store');
-    return result;
-  };
+  mkdirSync(deps.uploadDir, { recursive: true });
+  registerPlugins(app, options, deps.maxUploadBytes);
+  registerErrorHandling(app);
   // Routes are declared once the plugins above are in place, so their hooks apply to every route.
-  app.register((site, _opts, done) => {
-    for (const url of ['/arquivos/api', '/arquivos/api/'])
-      site.route({ method: ['GET', 'POST'], url, handler: dispatch });
-
-    site.get<{ Params: { arquivo: string } }>('/arquivos/api/:arquivo', async (req, reply) => {
-      const name = req.params.arquivo;
-      if (!UPLOAD_NAME.test(name)) throw new ApiError(404, 'Arquivo não encontrado.');
-      let bytes: Buffer;
-      try {
-        bytes = await readFile(join(deps.uploadDir, name));
-      } catch {
-        throw new ApiError(404, 'Arquivo não encontrado.');
-      }
-      return reply.type('image/jpeg').header('Cache-Control', 'no-cache').send(bytes);
-    });
-
-    registerPictures(site);
-    registerPages(site, deps);
-    done();
-  });
+  const routes = [boatRoutes, cityRoutes, filterRoutes, accountRoutes, historyRoutes];
+  for (const plugin of [...routes, contentRoutes, uploadRoutes, pictureRoutes, sitePages])
+    app.register(plugin, deps);
+  app.register(unknownAction);
   return app;
 }
 

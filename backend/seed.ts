@@ -401,13 +401,51 @@ export interface SeedOptions {
   boats?: number;
 }
 
-/** Fills an empty database with the demo catalogue, users and content. Runs in one transaction. */
-export function seedDatabase(db: Db, options: SeedOptions = {}): void {
-  const total = Math.max(0, Math.floor(options.boats ?? DEFAULT_SEED_BOATS));
-  const insCidade = db.prepare('INSERT INTO cidades (id, nome, uf) VALUES (?, ?, ?)');
-  const insUsuario = db.prepare(
-    'INSERT INTO usuarios (id, nome, email, celular, senha_hash, foto, idfacebook) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+/** The i-th boat (from 0): its row, options and picture seeds, the same on every run. */
+function boatSeed(i: number) {
+  const id = i + 1;
+  const ent = i < CATALOGO.length ? CATALOGO[i]! : entradaGerada(i);
+  const p = PERFIS[ent.tipo];
+  const r = rng(id * 104729 + 3);
+  const noite = int(r, p.noite);
+  const pernoite = ent.pernoite ?? (noite > 0 && r() < p.chancePernoite);
+  const baixa = round(p.preco[0] + r() * (p.preco[1] - p.preco[0]), 50);
+  const hp = round(int(r, p.hp), 5);
+  const semDesempenho = id % 7 === 3;
+  const cidadeNome = CIDADES[ent.cidade - 1]![0];
+  const opcoes = p.opcoes.filter(() => r() < 0.55);
+  if (opcoes.length === 0) opcoes.push(p.opcoes[0]!);
+  const row = {
+    id,
+    dono: ent.dono,
+    cidade: ent.cidade,
+    marca: ent.marca,
+    tipo: ent.tipo,
+    dia: int(r, p.dia),
+    noite: pernoite ? Math.max(noite, 2) : noite,
+    pernoite: pernoite ? 1 : 0,
+    valorPernoite: pernoite && id % 11 !== 6 ? round(baixa * 0.6, 50) : null,
+    velocidade: semDesempenho ? '' : `${int(r, p.nos)} nós`,
+    consumo: semDesempenho ? '' : `${int(r, p.litros)} L/h`,
+    combustivel: p.combustivel(),
+    potencia: id % 9 === 4 ? '' : p.motores > 1 ? `${p.motores}x ${hp} HP` : `${hp} HP`,
+    ano: int(r, [2006, 2024]),
+    suites: int(r, p.suites),
+    banheiros: int(r, p.banheiros),
+    descricao: p.descricoes[Math.floor(r() * p.descricoes.length)]!.replaceAll(
+      '{marca}',
+      ent.marca,
+    ).replaceAll('{cidade}', cidadeNome),
+    baixa,
+    meio: round(baixa * 1.25, 50),
+    alta: round(baixa * 1.6, 50),
+    liberado: ent.cidade === CIDADE_SEM_BARCOS_ATIVOS ? 'n' : ent.liberado,
+  };
+  const fotos = Array.from({ length: ent.fotos }, (_, k) => `${p.estilo}-${id}-${k + 1}`);
+  return { row, opcoes, fotos };
+}
+
+function seedBoats(db: Db, total: number) {
   const insBarco =
     db.prepare(`INSERT INTO barcos (id, usuario_id, cidade_id, marca, tipo, capacidade_dia, capacidade_noite,
     pernoite, valor_pernoite, velocidade, consumo, combustivel, potencia, ano, suites, banheiros, descricao,
@@ -416,140 +454,116 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): void {
     @combustivel, @potencia, @ano, @suites, @banheiros, @descricao, @baixa, @meio, @alta, @liberado)`);
   const insOpcao = db.prepare('INSERT INTO barco_opcoes (barco_id, ordem, opcao) VALUES (?, ?, ?)');
   const insFoto = db.prepare('INSERT INTO barco_fotos (barco_id, ordem, semente) VALUES (?, ?, ?)');
+  for (let i = 0; i < total; i++) {
+    const { row, opcoes, fotos } = boatSeed(i);
+    insBarco.run(row);
+    opcoes.forEach((o, k) => insOpcao.run(row.id, k + 1, o));
+    fotos.forEach((f, k) => insFoto.run(row.id, k + 1, f));
+  }
+}
 
+function seedUsers(db: Db) {
+  const insCidade = db.prepare('INSERT INTO cidades (id, nome, uf) VALUES (?, ?, ?)');
+  const insUsuario = db.prepare(
+    'INSERT INTO usuarios (id, nome, email, celular, senha_hash, foto, idfacebook) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  CIDADES.forEach(([nome, uf], i) => insCidade.run(i + 1, nome, uf));
+  USUARIOS.forEach((u, i) =>
+    insUsuario.run(
+      i + 1,
+      u.nome,
+      u.email,
+      u.celular,
+      hashPassword(DEMO_PASSWORD),
+      u.foto ?? '',
+      u.idfacebook ?? null,
+    ),
+  );
+}
+
+/** Fills an empty database with the demo catalogue, users and content. Runs in one transaction. */
+export function seedDatabase(db: Db, options: SeedOptions = {}): void {
+  const total = Math.max(0, Math.floor(options.boats ?? DEFAULT_SEED_BOATS));
   db.transaction(() => {
-    CIDADES.forEach(([nome, uf], i) => insCidade.run(i + 1, nome, uf));
-    USUARIOS.forEach((u, i) =>
-      insUsuario.run(
-        i + 1,
-        u.nome,
-        u.email,
-        u.celular,
-        hashPassword(DEMO_PASSWORD),
-        u.foto ?? '',
-        u.idfacebook ?? null,
-      ),
-    );
-
-    for (let i = 0; i < total; i++) {
-      const id = i + 1;
-      const ent = i < CATALOGO.length ? CATALOGO[i]! : entradaGerada(i);
-      const p = PERFIS[ent.tipo];
-      const r = rng(id * 104729 + 3);
-      const noite = int(r, p.noite);
-      const pernoite = ent.pernoite ?? (noite > 0 && r() < p.chancePernoite);
-      const baixa = round(p.preco[0] + r() * (p.preco[1] - p.preco[0]), 50);
-      const hp = round(int(r, p.hp), 5);
-      const semDesempenho = id % 7 === 3;
-      const cidadeNome = CIDADES[ent.cidade - 1]![0];
-      const opcoes = p.opcoes.filter(() => r() < 0.55);
-      if (opcoes.length === 0) opcoes.push(p.opcoes[0]!);
-      insBarco.run({
-        id,
-        dono: ent.dono,
-        cidade: ent.cidade,
-        marca: ent.marca,
-        tipo: ent.tipo,
-        dia: int(r, p.dia),
-        noite: pernoite ? Math.max(noite, 2) : noite,
-        pernoite: pernoite ? 1 : 0,
-        valorPernoite: pernoite && id % 11 !== 6 ? round(baixa * 0.6, 50) : null,
-        velocidade: semDesempenho ? '' : `${int(r, p.nos)} nós`,
-        consumo: semDesempenho ? '' : `${int(r, p.litros)} L/h`,
-        combustivel: p.combustivel(),
-        potencia: id % 9 === 4 ? '' : p.motores > 1 ? `${p.motores}x ${hp} HP` : `${hp} HP`,
-        ano: int(r, [2006, 2024]),
-        suites: int(r, p.suites),
-        banheiros: int(r, p.banheiros),
-        descricao: p.descricoes[Math.floor(r() * p.descricoes.length)]!.replaceAll(
-          '{marca}',
-          ent.marca,
-        ).replaceAll('{cidade}', cidadeNome),
-        baixa,
-        meio: round(baixa * 1.25, 50),
-        alta: round(baixa * 1.6, 50),
-        liberado: ent.cidade === CIDADE_SEM_BARCOS_ATIVOS ? 'n' : ent.liberado,
-      });
-      opcoes.forEach((o, k) => insOpcao.run(id, k + 1, o));
-      for (let k = 0; k < ent.fotos; k++) insFoto.run(id, k + 1, `${p.estilo}-${id}-${k + 1}`);
-    }
-
+    seedUsers(db);
+    seedBoats(db, total);
     seedPropostas(db, total);
     seedPlanos(db);
     seedConteudo(db);
   })();
 }
 
+const PROPOSTAS: [number, string, string, string, string, number, string][] = [
+  [
+    1,
+    'Luciana Ferreira',
+    'luciana.f@example.com.br',
+    '(21) 98123-4455',
+    '2025-01-18',
+    8,
+    'Olá! Gostaria de alugar para um aniversário, saindo às 9h. Tem churrasqueira?',
+  ],
+  [
+    1,
+    'Roberto Nunes',
+    'roberto.nunes@example.com.br',
+    '(11) 99456-1200',
+    '2025-02-02',
+    6,
+    'Qual o roteiro sugerido para as ilhas? O combustível está incluso?',
+  ],
+  [
+    2,
+    'Empresa Mar Aberto Eventos',
+    'contato@maraberto.example.com.br',
+    '(21) 3456-7890',
+    '2025-03-14',
+    14,
+    'Evento corporativo com pernoite. Podemos levar um fotógrafo?',
+  ],
+  [
+    2,
+    'Patrícia Gomes',
+    'patricia.gomes@example.com.br',
+    '(24) 99888-1234',
+    '2025-01-05',
+    10,
+    'Queremos passar o réveillon embarcados. Há disponibilidade?',
+  ],
+  [
+    2,
+    'Thiago Lima',
+    'thiago.lima@example.com.br',
+    '(21) 97777-5566',
+    '2025-02-22',
+    12,
+    'Gostaria de um orçamento para dois dias com pernoite em Ilha Grande.',
+  ],
+  [
+    3,
+    'Camila Duarte',
+    'camila.d@example.com.br',
+    '(24) 99111-2233',
+    '2025-04-10',
+    4,
+    'Somos dois casais, interessados em velejar de sexta a domingo.',
+  ],
+  [
+    7,
+    'Gustavo Prado',
+    'gustavo.prado@example.com.br',
+    '(12) 98222-3344',
+    '2025-01-25',
+    9,
+    'Há desconto para o dia inteiro durante a semana?',
+  ],
+];
+
 function seedPropostas(db: Db, total: number) {
   const ins = db.prepare(
     'INSERT INTO propostas (barco_id, nome, email, telefone, data_passeio, pessoas, mensagem) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const propostas: [number, string, string, string, string, number, string][] = [
-    [
-      1,
-      'Luciana Ferreira',
-      'luciana.f@example.com.br',
-      '(21) 98123-4455',
-      '2025-01-18',
-      8,
-      'Olá! Gostaria de alugar para um aniversário, saindo às 9h. Tem churrasqueira?',
-    ],
-    [
-      1,
-      'Roberto Nunes',
-      'roberto.nunes@example.com.br',
-      '(11) 99456-1200',
-      '2025-02-02',
-      6,
-      'Qual o roteiro sugerido para as ilhas? O combustível está incluso?',
-    ],
-    [
-      2,
-      'Empresa Mar Aberto Eventos',
-      'contato@maraberto.example.com.br',
-      '(21) 3456-7890',
-      '2025-03-14',
-      14,
-      'Evento corporativo com pernoite. Podemos levar um fotógrafo?',
-    ],
-    [
-      2,
-      'Patrícia Gomes',
-      'patricia.gomes@example.com.br',
-      '(24) 99888-1234',
-      '2025-01-05',
-      10,
-      'Queremos passar o réveillon embarcados. Há disponibilidade?',
-    ],
-    [
-      2,
-      'Thiago Lima',
-      'thiago.lima@example.com.br',
-      '(21) 97777-5566',
-      '2025-02-22',
-      12,
-      'Gostaria de um orçamento para dois dias com pernoite em Ilha Grande.',
-    ],
-    [
-      3,
-      'Camila Duarte',
-      'camila.d@example.com.br',
-      '(24) 99111-2233',
-      '2025-04-10',
-      4,
-      'Somos dois casais, interessados em velejar de sexta a domingo.',
-    ],
-    [
-      7,
-      'Gustavo Prado',
-      'gustavo.prado@example.com.br',
-      '(12) 98222-3344',
-      '2025-01-25',
-      9,
-      'Há desconto para o dia inteiro durante a semana?',
-    ],
-  ];
-  for (const p of propostas) if (p[0] <= total) ins.run(...p);
+  for (const p of PROPOSTAS) if (p[0] <= total) ins.run(...p);
 }
 
 function seedPlanos(db: Db) {
@@ -579,35 +593,55 @@ function seedPlanos(db: Db) {
   );
 }
 
+const FAQ: [string, string][] = [
+  [
+    'Como faço para alugar um barco?',
+    '<p>Escolha a cidade, abra o barco que mais combina com o seu passeio e toque em <strong>Ver telefone</strong> ou <strong>Chat</strong> para falar diretamente com o anunciante.</p><p>O valor e a data são combinados entre você e o proprietário.</p>',
+  ],
+  [
+    'O marinheiro está incluso no valor?',
+    '<p>Na maioria dos anúncios, <strong>sim</strong>: o marinheiro ou comandante já está incluso na diária. Confirme sempre com o anunciante antes de fechar.</p>',
+  ],
+  [
+    'O que está incluso na diária?',
+    '<p>Em geral a diária inclui:</p><ul><li>Marinheiro</li><li>Coletes salva-vidas</li><li>Gelo e água</li></ul><p>Combustível, alimentação e taxas de marina costumam ser cobrados à parte.</p>',
+  ],
+  [
+    'O que é pernoite?',
+    '<p>É a possibilidade de <strong>dormir a bordo</strong>. Os barcos que permitem pernoite mostram o valor adicional na página do barco.</p>',
+  ],
+  [
+    'Como anuncio o meu barco?',
+    '<p>Entre com a sua conta, abra o menu e toque em <strong>Cadastrar Barco</strong>. Escolha um plano, envie as fotos e preencha as informações da embarcação.</p>',
+  ],
+  [
+    'Posso cancelar uma reserva?',
+    '<p>As regras de cancelamento são definidas por cada anunciante. Recomendamos combinar tudo <strong>por escrito</strong> antes do pagamento.</p>',
+  ],
+];
+
+const INSTITUCIONAL: [string, string][] = [
+  [
+    'Quem Somos',
+    '<p>O <strong>Alugue Barcos</strong> nasceu em Angra dos Reis para aproximar quem quer viver o mar de quem tem uma embarcação para alugar.</p><p>Hoje reunimos lanchas, veleiros, catamarãs, escunas e iates em todo o litoral brasileiro.</p>',
+  ],
+  [
+    'Termos de Uso',
+    '<p>Ao usar o aplicativo você concorda com estes termos.</p><ul><li>Os anúncios são de responsabilidade dos anunciantes.</li><li>O aluguel é combinado diretamente entre as partes.</li><li>É proibido publicar conteúdo falso ou ofensivo.</li></ul>',
+  ],
+  [
+    'Política de Privacidade',
+    '<p>Usamos os seus dados apenas para identificar a sua conta e colocar você em contato com os anunciantes.</p><p>Você pode pedir a <strong>exclusão dos seus dados</strong> a qualquer momento pelo e-mail contato@aluguebarcos.com.br.</p>',
+  ],
+  [
+    'Anuncie seu Barco',
+    '<p>Tem uma embarcação? Anuncie no <strong>Alugue Barcos</strong> e seja encontrado por milhares de pessoas.</p><ul><li>Planos a partir de R$ 49,90 por mês</li><li>Contato direto com os interessados</li></ul>',
+  ],
+];
+
 function seedConteudo(db: Db) {
   const faq = db.prepare('INSERT INTO faq (ordem, titulo, texto) VALUES (?, ?, ?)');
-  const itens: [string, string][] = [
-    [
-      'Como faço para alugar um barco?',
-      '<p>Escolha a cidade, abra o barco que mais combina com o seu passeio e toque em <strong>Ver telefone</strong> ou <strong>Chat</strong> para falar diretamente com o anunciante.</p><p>O valor e a data são combinados entre você e o proprietário.</p>',
-    ],
-    [
-      'O marinheiro está incluso no valor?',
-      '<p>Na maioria dos anúncios, <strong>sim</strong>: o marinheiro ou comandante já está incluso na diária. Confirme sempre com o anunciante antes de fechar.</p>',
-    ],
-    [
-      'O que está incluso na diária?',
-      '<p>Em geral a diária inclui:</p><ul><li>Marinheiro</li><li>Coletes salva-vidas</li><li>Gelo e água</li></ul><p>Combustível, alimentação e taxas de marina costumam ser cobrados à parte.</p>',
-    ],
-    [
-      'O que é pernoite?',
-      '<p>É a possibilidade de <strong>dormir a bordo</strong>. Os barcos que permitem pernoite mostram o valor adicional na página do barco.</p>',
-    ],
-    [
-      'Como anuncio o meu barco?',
-      '<p>Entre com a sua conta, abra o menu e toque em <strong>Cadastrar Barco</strong>. Escolha um plano, envie as fotos e preencha as informações da embarcação.</p>',
-    ],
-    [
-      'Posso cancelar uma reserva?',
-      '<p>As regras de cancelamento são definidas por cada anunciante. Recomendamos combinar tudo <strong>por escrito</strong> antes do pagamento.</p>',
-    ],
-  ];
-  itens.forEach(([t, x], i) => faq.run(i + 1, t, x));
+  FAQ.forEach(([t, x], i) => faq.run(i + 1, t, x));
 
   db.prepare('INSERT INTO textos (pagina, titulo, texto) VALUES (?, ?, ?)').run(
     'faq',
@@ -616,23 +650,5 @@ function seedConteudo(db: Db) {
   );
 
   const inst = db.prepare('INSERT INTO institucional (ordem, titulo, texto) VALUES (?, ?, ?)');
-  const textos: [string, string][] = [
-    [
-      'Quem Somos',
-      '<p>O <strong>Alugue Barcos</strong> nasceu em Angra dos Reis para aproximar quem quer viver o mar de quem tem uma embarcação para alugar.</p><p>Hoje reunimos lanchas, veleiros, catamarãs, escunas e iates em todo o litoral brasileiro.</p>',
-    ],
-    [
-      'Termos de Uso',
-      '<p>Ao usar o aplicativo você concorda com estes termos.</p><ul><li>Os anúncios são de responsabilidade dos anunciantes.</li><li>O aluguel é combinado diretamente entre as partes.</li><li>É proibido publicar conteúdo falso ou ofensivo.</li></ul>',
-    ],
-    [
-      'Política de Privacidade',
-      '<p>Usamos os seus dados apenas para identificar a sua conta e colocar você em contato com os anunciantes.</p><p>Você pode pedir a <strong>exclusão dos seus dados</strong> a qualquer momento pelo e-mail contato@aluguebarcos.com.br.</p>',
-    ],
-    [
-      'Anuncie seu Barco',
-      '<p>Tem uma embarcação? Anuncie no <strong>Alugue Barcos</strong> e seja encontrado por milhares de pessoas.</p><ul><li>Planos a partir de R$ 49,90 por mês</li><li>Contato direto com os interessados</li></ul>',
-    ],
-  ];
-  textos.forEach(([t, x], i) => inst.run(i + 1, t, x));
+  INSTITUCIONAL.forEach(([t, x], i) => inst.run(i + 1, t, x));
 }

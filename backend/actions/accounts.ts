@@ -1,8 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db.js';
 import { notFound } from '../lib/errors.js';
-import { BodyFields } from '../lib/params.js';
-import type { FacebookIdentity } from '../lib/facebook.js';
+import type { FacebookIdentity, FacebookVerifier } from '../lib/facebook.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
-import type { ActionContext, ActionGroup, AppDeps } from './types.js';
+import { body, field, id, query, secret, text } from '../lib/schemas.js';
+import type { Sessions } from '../lib/sessions.js';
+import { addAction, checkBody } from './action.js';
+import type { ActionRequest, AppDeps, Fields } from './types.js';
 
 interface UsuarioRow {
   id: number;
@@ -18,10 +22,49 @@ interface UsuarioRow {
 let dummyHash: Promise<string> | undefined;
 
 const refuse = (mensagem: string, erro = '1') => ({ erro, mensagem });
+const taken = () => refuse('Este e-mail já está cadastrado.');
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Profile pictures are web addresses (an uploaded photo or the Facebook picture). */
 const FOTO = /^https?:\/\/[^\s"'<>]+$/i;
+
+const LOGIN_QUERY = {
+  ...query({ facebook: text }),
+  if: { type: 'object', required: ['facebook'], properties: { facebook: { const: 'true' } } },
+  then: query({ id: text, access_token: text }),
+};
+const PROFILE = { nome: field(120), email: field(160), celular: field(30) };
+const REGISTER_BODY = body({
+  ...PROFILE,
+  password: secret,
+  idfacebook: field(64),
+  foto: field(1000),
+});
+const EDIT_BODY = body({ ...PROFILE, foto: field(1000), password: secret });
+const LOGIN_BODY = body({ email: field(), password: secret });
+
+/** The account queries, prepared once. */
+function accountStore(db: Db) {
+  const user = (stmt: { get(v: unknown): unknown }) => (v: unknown) =>
+    stmt.get(v) as UsuarioRow | undefined;
+  return {
+    db,
+    byEmail: user(db.prepare('SELECT * FROM usuarios WHERE email = ?')),
+    byId: user(db.prepare('SELECT * FROM usuarios WHERE id = ?')),
+    byFacebook: user(db.prepare('SELECT * FROM usuarios WHERE idfacebook = ?')),
+    linkFacebook: db.prepare(
+      'UPDATE usuarios SET idfacebook = ? WHERE id = ? AND idfacebook IS NULL',
+    ),
+    insert: db.prepare(
+      'INSERT INTO usuarios (nome, email, celular, senha_hash, foto, idfacebook_nao_verificado) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    update: db.prepare(
+      'UPDATE usuarios SET nome = ?, email = ?, celular = ?, foto = ?, senha_hash = ? WHERE id = ?',
+    ),
+    recordRecovery: db.prepare('INSERT INTO recuperacoes_senha (usuario_id) VALUES (?)'),
+  };
+}
+type Store = ReturnType<typeof accountStore>;
 
 function loginAnswer(u: UsuarioRow, token: string) {
   return {
@@ -36,181 +79,202 @@ function loginAnswer(u: UsuarioRow, token: string) {
   };
 }
 
-export function accountActions({ db, facebook, sessions }: AppDeps): ActionGroup {
-  const byEmail = db.prepare('SELECT * FROM usuarios WHERE email = ?');
-  const byId = db.prepare('SELECT * FROM usuarios WHERE id = ?');
-  const byFacebook = db.prepare('SELECT * FROM usuarios WHERE idfacebook = ?');
-  const linkFacebook = db.prepare(
-    'UPDATE usuarios SET idfacebook = ? WHERE id = ? AND idfacebook IS NULL',
-  );
-  const insert = db.prepare(
-    'INSERT INTO usuarios (nome, email, celular, senha_hash, foto, idfacebook_nao_verificado) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const update = db.prepare(
-    'UPDATE usuarios SET nome = ?, email = ?, celular = ?, foto = ?, senha_hash = ? WHERE id = ?',
-  );
-  const recordRecovery = db.prepare('INSERT INTO recuperacoes_senha (usuario_id) VALUES (?)');
+/**
+ * Runs a write of an account's e-mail, refused when another request saved the same e-mail
+ * meanwhile (while this one was hashing its password).
+ */
+function unlessTaken<T>(write: () => T): T | ReturnType<typeof taken> {
+  try {
+    return write();
+  } catch (err) {
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return taken();
+    throw err;
+  }
+}
 
-  /** The user the query names, once the request has shown it acts for that user. */
-  const signedInUser = ({ q, req }: ActionContext) => {
-    const id = q.id('id');
-    sessions.require(req, id);
-    const u = byId.get(id) as UsuarioRow | undefined;
-    if (!u) throw notFound(`Usuário não encontrado: ${id}`);
+async function passwordLogin(store: Store, sessions: Sessions, f: Fields) {
+  const email = f['email'] ?? '';
+  const password = f['password'] ?? '';
+  if (!email || !password) return refuse('Preencha e-mail e senha.');
+  const u = store.byEmail(email);
+  dummyHash ??= hashPassword('senha-que-ninguem-usa');
+  const match = await verifyPassword(password, u?.senha_hash ?? (await dummyHash));
+  if (!u || !u.senha_hash || !match) return refuse('E-mail ou senha inválidos.');
+  return loginAnswer(u, sessions.issue(u.id));
+}
+
+/**
+ * Facebook sign-in: the token must prove the id the app sent. The account linked to that
+ * proven id opens; otherwise the account whose e-mail is the proven e-mail is linked and
+ * opens. The e-mail of the query and ids sent at registration are never trusted.
+ */
+async function facebookLogin(
+  store: Store,
+  sessions: Sessions,
+  facebook: FacebookVerifier,
+  id?: string,
+  token?: string,
+) {
+  const failed = refuse('Não foi possível validar o login do Facebook.');
+  if (!id || !token || id.length > 64 || token.length > 4096) return failed;
+  let proven: FacebookIdentity | null;
+  try {
+    proven = await facebook.verify(token, id);
+  } catch {
+    proven = null;
+  }
+  if (!proven || proven.id !== id) return failed;
+  const linked = store.byFacebook(id);
+  if (linked) return loginAnswer(linked, sessions.issue(linked.id));
+  const sameEmail = proven.email ? store.byEmail(proven.email) : undefined;
+  if (!sameEmail) return refuse('Conta do Facebook não cadastrada. Faça seu cadastro.');
+  if (sameEmail.idfacebook !== null)
+    return refuse('Este e-mail já está ligado a outra conta do Facebook.');
+  store.linkFacebook.run(id, sameEmail.id);
+  return loginAnswer({ ...sameEmail, idfacebook: id }, sessions.issue(sameEmail.id));
+}
+
+/** A profile's e-mail, credential and photo address, or the refusal they earn. */
+function profileRefusal(email: string, foto: string, hasCredential = true) {
+  if (!email) return refuse('Preencha o e-mail.');
+  if (!EMAIL.test(email)) return refuse('Informe um e-mail válido.');
+  if (!hasCredential) return refuse('Preencha a senha.');
+  if (foto && !FOTO.test(foto)) return refuse('Endereço de foto inválido.');
+  return undefined;
+}
+
+async function register(store: Store, f: Fields) {
+  const value = (name: string) => f[name] ?? '';
+  const [nome, email, celular, foto] = [
+    value('nome'),
+    value('email'),
+    value('celular'),
+    value('foto'),
+  ];
+  const password = value('password');
+  const idfacebook = value('idfacebook');
+  const refused = profileRefusal(email, foto, Boolean(password || idfacebook));
+  if (refused) return refused;
+  if (store.byEmail(email)) return taken();
+  if (idfacebook && store.byFacebook(idfacebook))
+    return refuse('Esta conta do Facebook já está cadastrada.');
+  const senhaHash = password ? await hashPassword(password) : null;
+  const result = unlessTaken(() =>
+    store.insert.run(nome, email, celular, senhaHash, foto, idfacebook || null),
+  );
+  if ('erro' in result) return result;
+  return {
+    erro: '0',
+    mensagem: 'Cadastro realizado com sucesso',
+    id: String(result.lastInsertRowid),
+  };
+}
+
+/** Sign-in (e-mail and password, or Facebook), registration and password recovery. */
+function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
+  const { sessions, facebook } = deps;
+  addAction<{ facebook?: string; id?: string; access_token?: string }>(app, deps, {
+    acao: 'loginUsuario',
+    postOnly: true,
+    rateLimit: 'login',
+    query: LOGIN_QUERY,
+    handler(req) {
+      const q = req.query;
+      if (q.facebook === 'true')
+        return facebookLogin(store, sessions, facebook, q.id, q.access_token);
+      // only the e-mail sign-in reads the body
+      checkBody(req, LOGIN_BODY);
+      return passwordLogin(store, sessions, req.body || {});
+    },
+  });
+  addAction(app, deps, {
+    acao: 'addUsuarios',
+    postOnly: true,
+    rateLimit: 'cadastro',
+    body: REGISTER_BODY,
+    handler: (req) => register(store, req.body || {}),
+  });
+  addAction(app, deps, {
+    acao: 'esqueciSenha',
+    postOnly: true,
+    rateLimit: 'recuperacao',
+    body: body({ email: field() }),
+    handler(req) {
+      const email = (req.body || {})['email'];
+      if (!email) return refuse('Informe o seu e-mail.');
+      const u = store.byEmail(email);
+      if (!u) return refuse('E-mail não encontrado.');
+      store.recordRecovery.run(u.id);
+      return { erro: '0', mensagem: 'Enviamos as instruções de recuperação para o seu e-mail.' };
+    },
+  });
+}
+
+/** Saves a profile; a new password or e-mail ends every other session of the account. */
+async function saveProfile(
+  store: Store,
+  sessions: Sessions,
+  req: ActionRequest<{ id: string }>,
+  u: UsuarioRow,
+) {
+  const f = req.body || {};
+  const nome = f['nome'] ?? u.nome;
+  const email = f['email'] ?? u.email;
+  const celular = f['celular'] ?? u.celular;
+  const foto = f['foto'] ?? u.foto;
+  const password = f['password'] ?? '';
+  const refused = profileRefusal(email, foto);
+  if (refused) return refused;
+  const other = store.byEmail(email);
+  if (other && other.id !== u.id) return taken();
+  const senhaHash = password ? await hashPassword(password) : u.senha_hash;
+  const saved = unlessTaken(
+    store.db.transaction(() => {
+      store.update.run(nome, email, celular, foto, senhaHash, u.id);
+      if (password || email.toLowerCase() !== u.email.toLowerCase()) sessions.endOthers(req, u.id);
+    }),
+  );
+  if (saved) return saved;
+  return {
+    erro: '0',
+    mensagem: 'Dados atualizados com sucesso',
+    id: String(u.id),
+    nome,
+    email,
+    celular,
+    foto,
+  };
+}
+
+/** The signed-in user's own profile: read and edit. */
+function addProfile(app: FastifyInstance, deps: AppDeps, store: Store) {
+  const userOf = (req: ActionRequest<{ id: string }>) => {
+    const u = store.byId(Number(req.query['id']));
+    if (!u) throw notFound(`Usuário não encontrado: ${req.query['id']}`);
     return u;
   };
-  const signIn = (u: UsuarioRow) => loginAnswer(u, sessions.issue(u.id));
-
-  /**
-   * Facebook sign-in: the token must prove the id the app sent. The account linked to that
-   * proven id opens; otherwise the account whose e-mail is the proven e-mail is linked and
-   * opens. The e-mail of the query and ids sent at registration are never trusted.
-   */
-  async function facebookLogin({ q }: ActionContext) {
-    const id = q.optional('id');
-    const token = q.optional('access_token');
-    const failed = refuse('Não foi possível validar o login do Facebook.');
-    if (!id || !token || id.length > 64 || token.length > 4096) return failed;
-    let proven: FacebookIdentity | null;
-    try {
-      proven = await facebook.verify(token, id);
-    } catch {
-      proven = null;
-    }
-    if (!proven || proven.id !== id) return failed;
-    const linked = byFacebook.get(id) as UsuarioRow | undefined;
-    if (linked) return signIn(linked);
-    const sameEmail = proven.email
-      ? (byEmail.get(proven.email) as UsuarioRow | undefined)
-      : undefined;
-    if (sameEmail) {
-      if (sameEmail.idfacebook !== null)
-        return refuse('Este e-mail já está ligado a outra conta do Facebook.');
-      linkFacebook.run(id, sameEmail.id);
-      return signIn({ ...sameEmail, idfacebook: id });
-    }
-    return refuse('Conta do Facebook não cadastrada. Faça seu cadastro.');
-  }
-
-  return {
-    loginUsuario: {
-      postOnly: true,
-      async handle(ctx) {
-        if (ctx.q.optional('facebook') === 'true') return facebookLogin(ctx);
-        const f = new BodyFields(ctx.body);
-        const email = f.text('email');
-        const password = f.secret('password');
-        if (!email || !password) return refuse('Preencha e-mail e senha.');
-        const u = byEmail.get(email) as UsuarioRow | undefined;
-        dummyHash ??= hashPassword('senha-que-ninguem-usa');
-        const match = await verifyPassword(password, u?.senha_hash ?? (await dummyHash));
-        if (!u || !u.senha_hash || !match) return refuse('E-mail ou senha inválidos.');
-        return signIn(u);
-      },
+  const ofUser = { postOnly: true, query: query({ id }, ['id']), actsFor: 'id' } as const;
+  addAction(app, deps, {
+    acao: 'dadosUsuario',
+    ...ofUser,
+    handler(req) {
+      const u = userOf(req);
+      const { nome, email, celular, foto } = u;
+      return { erro: '0', id: String(u.id), nome, email, celular, password: '', foto };
     },
+  });
+  addAction(app, deps, {
+    acao: 'editUsuario',
+    ...ofUser,
+    body: EDIT_BODY,
+    handler: (req) => saveProfile(store, deps.sessions, req, userOf(req)),
+  });
+}
 
-    addUsuarios: {
-      postOnly: true,
-      async handle({ body }) {
-        const f = new BodyFields(body);
-        const nome = f.text('nome', 120);
-        const email = f.text('email', 160);
-        const celular = f.text('celular', 30);
-        const password = f.secret('password');
-        const idfacebook = f.text('idfacebook', 64);
-        const foto = f.text('foto', 1000);
-        if (!email) return refuse('Preencha o e-mail.');
-        if (!EMAIL.test(email)) return refuse('Informe um e-mail válido.');
-        if (!password && !idfacebook) return refuse('Preencha a senha.');
-        if (foto && !FOTO.test(foto)) return refuse('Endereço de foto inválido.');
-        if (byEmail.get(email)) return refuse('Este e-mail já está cadastrado.');
-        if (idfacebook && byFacebook.get(idfacebook))
-          return refuse('Esta conta do Facebook já está cadastrada.');
-        const senhaHash = password ? await hashPassword(password) : null;
-        let result;
-        try {
-          result = insert.run(nome, email, celular, senhaHash, foto, idfacebook || null);
-        } catch (err) {
-          // the same e-mail registered by another request while this one was hashing
-          if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-            return refuse('Este e-mail já está cadastrado.');
-          throw err;
-        }
-        return {
-          erro: '0',
-          mensagem: 'Cadastro realizado com sucesso',
-          id: String(result.lastInsertRowid),
-        };
-      },
-    },
-
-    esqueciSenha: {
-      postOnly: true,
-      handle({ body }) {
-        const email = new BodyFields(body).text('email');
-        if (!email) return refuse('Informe o seu e-mail.');
-        const u = byEmail.get(email) as UsuarioRow | undefined;
-        if (!u) return refuse('E-mail não encontrado.');
-        recordRecovery.run(u.id);
-        return { erro: '0', mensagem: 'Enviamos as instruções de recuperação para o seu e-mail.' };
-      },
-    },
-
-    dadosUsuario: {
-      postOnly: true,
-      handle(ctx) {
-        const u = signedInUser(ctx);
-        return {
-          erro: '0',
-          id: String(u.id),
-          nome: u.nome,
-          email: u.email,
-          celular: u.celular,
-          password: '',
-          foto: u.foto,
-        };
-      },
-    },
-
-    editUsuario: {
-      postOnly: true,
-      async handle(ctx) {
-        const u = signedInUser(ctx);
-        const { body, req } = ctx;
-        const f = new BodyFields(body);
-        const nome = f.has('nome') ? f.text('nome', 120) : u.nome;
-        const email = f.has('email') ? f.text('email', 160) : u.email;
-        const celular = f.has('celular') ? f.text('celular', 30) : u.celular;
-        const foto = f.has('foto') ? f.text('foto', 1000) : u.foto;
-        const password = f.secret('password');
-        if (!email) return refuse('Preencha o e-mail.');
-        if (!EMAIL.test(email)) return refuse('Informe um e-mail válido.');
-        if (foto && !FOTO.test(foto)) return refuse('Endereço de foto inválido.');
-        const other = byEmail.get(email) as UsuarioRow | undefined;
-        if (other && other.id !== u.id) return refuse('Este e-mail já está cadastrado.');
-        const senhaHash = password ? await hashPassword(password) : u.senha_hash;
-        try {
-          db.transaction(() => {
-            update.run(nome, email, celular, foto, senhaHash, u.id);
-            // A new password or e-mail ends every other session of the account.
-            if (password || email.toLowerCase() !== u.email.toLowerCase())
-              sessions.endOthers(req, u.id);
-          })();
-        } catch (err) {
-          if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-            return refuse('Este e-mail já está cadastrado.');
-          throw err;
-        }
-        return {
-          erro: '0',
-          mensagem: 'Dados atualizados com sucesso',
-          id: String(u.id),
-          nome,
-          email,
-          celular,
-          foto,
-        };
-      },
-    },
-  };
+/** The accounts: sign-in, registration, recovery and the user's own profile. */
+export function accountRoutes(app: FastifyInstance, deps: AppDeps, done: () => void) {
+  const store = accountStore(deps.db);
+  addSignIn(app, deps, store);
+  addProfile(app, deps, store);
+  done();
 }

@@ -1,11 +1,14 @@
+import type { Statement } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.js';
 import { CachedJson } from '../lib/cached-json.js';
-import { ApiError, badRequest, notFound } from '../lib/errors.js';
+import { ApiError, notFound } from '../lib/errors.js';
 import { formatBRL } from '../lib/format.js';
 import { PICTURE_HEIGHT, PICTURE_WIDTH } from '../lib/boat-picture.js';
 import { PRICE_BANDS } from '../lib/price-bands.js';
-import type { Params } from '../lib/params.js';
-import type { ActionGroup, AppDeps } from './types.js';
+import { count, id, oneOf, query, text } from '../lib/schemas.js';
+import { addAction } from './action.js';
+import type { AppDeps, Query } from './types.js';
 
 /** A boat as the app receives it: every scalar is text. */
 export interface Barco {
@@ -115,76 +118,64 @@ export function findBarcoRow(db: Db, id: number): BarcoRow | undefined {
   return db.prepare(`${BARCO_SELECT} WHERE b.id = ?`).get(id) as BarcoRow | undefined;
 }
 
+/** The search's criteria; any of them may be absent. */
+const SEARCH_QUERY = {
+  tipo: text,
+  combustivel: text,
+  ano: count,
+  valor: oneOf(
+    PRICE_BANDS.map((b) => b.code),
+    'Faixa de valor desconhecida',
+  ),
+  capacidade_dia: count,
+  capacidade_noite: count,
+  suites: count,
+  banheiros: count,
+  pernoite: {
+    type: 'string',
+    pattern: '^([Ss][Ii][Mm]|[Nn]([ÃãAa])[Oo])$',
+    errorText: 'Valor inválido para pernoite',
+  },
+};
+
+/** With `busca`, the search's criteria; without it, a city (none: every city). */
+const LIST_QUERY = {
+  ...query({ busca: text }),
+  if: { type: 'object', required: ['busca'] },
+  then: query(SEARCH_QUERY),
+  else: query({ cidade: id }),
+};
+
 /** Builds the WHERE clause of a search; every value travels as a parameter. */
-function searchCriteria(q: Params): { sql: string[]; args: unknown[] } {
+function searchCriteria(q: Query): { sql: string[]; args: unknown[] } {
   const sql: string[] = [];
   const args: unknown[] = [];
-  const exact = (param: string, column: string) => {
-    const v = q.optional(param);
-    if (v !== undefined) {
-      sql.push(`b.${column} = ?`);
-      args.push(v);
-    }
+  const add = (param: string, test: string, value = (v: string): unknown => v) => {
+    const v = q[param];
+    if (v === undefined) return;
+    sql.push(`b.${param} ${test} ?`);
+    args.push(value(v));
   };
-  const atLeast = (param: string, column: string) => {
-    const v = q.optionalCount(param);
-    if (v !== undefined) {
-      sql.push(`b.${column} >= ?`);
-      args.push(v);
-    }
-  };
-  exact('tipo', 'tipo');
-  exact('combustivel', 'combustivel');
-  const ano = q.optionalCount('ano');
-  if (ano !== undefined) {
-    sql.push('b.ano = ?');
-    args.push(ano);
-  }
-  const valor = q.optional('valor');
-  if (valor !== undefined) {
-    const band = PRICE_BANDS.find((b) => b.code === valor);
-    if (!band) throw badRequest(`Faixa de valor desconhecida: ${valor}`);
+  add('tipo', '=');
+  add('combustivel', '=');
+  add('ano', '=', Number);
+  const band = PRICE_BANDS.find((b) => b.code === q['valor']);
+  if (band) {
     sql.push(band.min === 0 ? 'b.preco_baixa >= ?' : 'b.preco_baixa > ?', 'b.preco_baixa <= ?');
     args.push(band.min, band.max);
   }
-  atLeast('capacidade_dia', 'capacidade_dia');
-  atLeast('capacidade_noite', 'capacidade_noite');
-  atLeast('suites', 'suites');
-  atLeast('banheiros', 'banheiros');
-  const pernoite = q.optional('pernoite');
-  if (pernoite !== undefined) {
-    const v = pernoite.toLowerCase();
-    if (v !== 'sim' && v !== 'não' && v !== 'nao')
-      throw badRequest(`Valor inválido para pernoite: ${pernoite}`);
-    sql.push('b.pernoite = ?');
-    args.push(v === 'sim' ? 1 : 0);
-  }
+  for (const param of ['capacidade_dia', 'capacidade_noite', 'suites', 'banheiros'])
+    add(param, '>=', Number);
+  add('pernoite', '=', (v) => (v.toLowerCase() === 'sim' ? 1 : 0));
   return { sql, args };
 }
 
-export function boatActions(deps: AppDeps): ActionGroup {
-  const { db, siteUrl, sessions } = deps;
-  const cityExists = db.prepare('SELECT 1 FROM cidades WHERE id = ?').pluck();
-  const userExists = db.prepare('SELECT 1 FROM usuarios WHERE id = ?').pluck();
-  const byCity = db.prepare(
-    `${BARCO_SELECT} WHERE b.liberado = 's' AND b.cidade_id = ? ORDER BY b.id`,
-  );
-  const allActive = db.prepare(`${BARCO_SELECT} WHERE b.liberado = 's' ORDER BY b.id`);
-  const byOwner = db.prepare(`${BARCO_SELECT} WHERE b.usuario_id = ? ORDER BY b.id`);
-  const getLiberado = db.prepare('SELECT liberado FROM barcos WHERE id = ?').pluck();
-  const ownerOf = db.prepare('SELECT usuario_id FROM barcos WHERE id = ?').pluck();
-  const setLiberado = db.prepare('UPDATE barcos SET liberado = ? WHERE id = ?');
-  const searches = new Map<string, import('better-sqlite3').Statement<unknown[]>>();
-
-  const list = (rows: unknown[]) => (rows as BarcoRow[]).map((r) => toBarco(r, siteUrl));
-
-  // The lists (by city, the full catalogue, the searches asked for lately), each serialised
-  // once per catalogue version.
+/** Lists serialised once per catalogue version, the most recently used kept. */
+function catalogueCache(db: Db, maxEntries = 256) {
   const catalogueVersion = db.prepare('SELECT n FROM catalogo_versao WHERE id = 1').pluck();
-  const MAX_CACHED = 256;
   let cachedVersion = -1;
   const cached = new Map<string, CachedJson>();
-  const cachedAnswer = (key: string, build: () => unknown) => {
+  return (key: string, build: () => unknown) => {
     const version = catalogueVersion.get() as number;
     if (version !== cachedVersion) {
       cached.clear();
@@ -195,68 +186,110 @@ export function boatActions(deps: AppDeps): ActionGroup {
       cached.delete(key); // most recently used last
     } else {
       entry = new CachedJson(build());
-      if (cached.size >= MAX_CACHED) cached.delete(cached.keys().next().value!);
+      if (cached.size >= maxEntries) cached.delete(cached.keys().next().value!);
     }
     cached.set(key, entry);
     return entry;
   };
-  const cityList = (cidade: number | undefined) =>
-    cachedAnswer(`cidade:${cidade ?? ''}`, () =>
+}
+
+/** The active boats: of a city, of every city, or those a search finds. */
+function addBoatList(app: FastifyInstance, deps: AppDeps) {
+  const { db, siteUrl } = deps;
+  const cityExists = db.prepare('SELECT 1 FROM cidades WHERE id = ?').pluck();
+  const byCity = db.prepare(
+    `${BARCO_SELECT} WHERE b.liberado = 's' AND b.cidade_id = ? ORDER BY b.id`,
+  );
+  const allActive = db.prepare(`${BARCO_SELECT} WHERE b.liberado = 's' ORDER BY b.id`);
+  const searches = new Map<string, Statement<unknown[]>>();
+  const cachedAnswer = catalogueCache(db);
+  const list = (rows: unknown[]) => (rows as BarcoRow[]).map((r) => toBarco(r, siteUrl));
+
+  const search = (q: Query) => {
+    const { sql, args } = searchCriteria(q);
+    const text = `${BARCO_SELECT} WHERE ${["b.liberado = 's'", ...sql].join(' AND ')} ORDER BY b.id`;
+    let stmt = searches.get(text);
+    if (!stmt) searches.set(text, (stmt = db.prepare<unknown[]>(text)));
+    const found = stmt;
+    return cachedAnswer(`${text}\u0000${JSON.stringify(args)}`, () => list(found.all(...args)));
+  };
+  const ofCity = (cidade: number | undefined) => {
+    if (cidade !== undefined && !cityExists.get(cidade))
+      throw notFound(`Cidade não encontrada: ${cidade}`);
+    return cachedAnswer(`cidade:${cidade ?? ''}`, () =>
       list(cidade === undefined ? allActive.all() : byCity.all(cidade)),
     );
-
-  return {
-    appListaBarcos: {
-      handle({ q, req, reply }) {
-        if (q.optional('busca') !== undefined) {
-          const { sql, args } = searchCriteria(q);
-          const text = `${BARCO_SELECT} WHERE ${["b.liberado = 's'", ...sql].join(' AND ')} ORDER BY b.id`;
-          let stmt = searches.get(text);
-          if (!stmt) searches.set(text, (stmt = db.prepare<unknown[]>(text)));
-          const found = stmt;
-          return cachedAnswer(`${text}\u0000${JSON.stringify(args)}`, () =>
-            list(found.all(...args)),
-          ).send(req, reply);
-        }
-        const cidade = q.optionalId('cidade');
-        if (cidade !== undefined && !cityExists.get(cidade))
-          throw notFound(`Cidade não encontrada: ${cidade}`);
-        return cityList(cidade).send(req, reply);
-      },
-    },
-    appListaBarcosUsuario: {
-      handle({ q, req }) {
-        const usuario = q.id('usuario');
-        sessions.require(req, usuario);
-        if (!userExists.get(usuario)) throw notFound(`Usuário não encontrado: ${usuario}`);
-        return list(byOwner.all(usuario));
-      },
-    },
-    appAtivarBarco: {
-      handle({ q, req }) {
-        const barco = q.id('barco');
-        const owner = ownerOf.get(barco) as number | undefined;
-        // Only the owner may switch a boat; an unknown boat: 401 without a session, else 404.
-        if (owner === undefined) {
-          if (sessions.userOf(req) === undefined)
-            throw new ApiError(401, 'Sessão inválida ou expirada. Entre novamente.');
-          throw notFound(`Barco não encontrado: ${barco}`);
-        }
-        sessions.require(req, owner);
-        const flip = db.transaction(() => {
-          const atual = getLiberado.get(barco) as string | undefined;
-          if (atual === undefined) throw notFound(`Barco não encontrado: ${barco}`);
-          const novo = atual === 's' ? 'n' : 's';
-          setLiberado.run(novo, barco);
-          return novo;
-        });
-        const liberado = flip();
-        return {
-          erro: '0',
-          mensagem: liberado === 's' ? 'Barco ativado' : 'Barco desativado',
-          liberado,
-        };
-      },
-    },
   };
+  addAction(app, deps, {
+    acao: 'appListaBarcos',
+    query: LIST_QUERY,
+    handler(req, reply) {
+      const { busca, cidade } = req.query;
+      const answer =
+        busca !== undefined
+          ? search(req.query)
+          : ofCity(cidade === undefined ? undefined : Number(cidade));
+      return answer.send(req, reply);
+    },
+  });
+}
+
+/** An owner's boats, active or not, and the switch between the two. */
+function addOwnerBoats(app: FastifyInstance, deps: AppDeps) {
+  const { db, siteUrl, sessions } = deps;
+  const userExists = db.prepare('SELECT 1 FROM usuarios WHERE id = ?').pluck();
+  const byOwner = db.prepare(`${BARCO_SELECT} WHERE b.usuario_id = ? ORDER BY b.id`);
+  const ownerOf = db.prepare('SELECT usuario_id FROM barcos WHERE id = ?').pluck();
+  addAction<{ usuario: string }>(app, deps, {
+    acao: 'appListaBarcosUsuario',
+    query: query({ usuario: id }, ['usuario']),
+    actsFor: 'usuario',
+    handler(req) {
+      const usuario = Number(req.query.usuario);
+      if (!userExists.get(usuario)) throw notFound(`Usuário não encontrado: ${usuario}`);
+      return (byOwner.all(usuario) as BarcoRow[]).map((r) => toBarco(r, siteUrl));
+    },
+  });
+  const flip = switchBoat(db);
+  addAction<{ barco: string }>(app, deps, {
+    acao: 'appAtivarBarco',
+    query: query({ barco: id }, ['barco']),
+    handler(req) {
+      const barco = Number(req.query.barco);
+      const owner = ownerOf.get(barco) as number | undefined;
+      // Only the owner may switch a boat; an unknown boat: 401 without a session, else 404.
+      if (owner === undefined) {
+        if (sessions.userOf(req) === undefined)
+          throw new ApiError(401, 'Sessão inválida ou expirada. Entre novamente.');
+        throw notFound(`Barco não encontrado: ${barco}`);
+      }
+      sessions.require(req, owner);
+      const liberado = flip(barco);
+      return {
+        erro: '0',
+        mensagem: liberado === 's' ? 'Barco ativado' : 'Barco desativado',
+        liberado,
+      };
+    },
+  });
+}
+
+/** Switches a boat between active and inactive, in one transaction; answers the new state. */
+function switchBoat(db: Db) {
+  const getLiberado = db.prepare('SELECT liberado FROM barcos WHERE id = ?').pluck();
+  const setLiberado = db.prepare('UPDATE barcos SET liberado = ? WHERE id = ?');
+  return db.transaction((barco: number) => {
+    const atual = getLiberado.get(barco) as string | undefined;
+    if (atual === undefined) throw notFound(`Barco não encontrado: ${barco}`);
+    const novo = atual === 's' ? 'n' : 's';
+    setLiberado.run(novo, barco);
+    return novo;
+  });
+}
+
+/** The boats: the catalogue, its searches, and each owner's own list. */
+export function boatRoutes(app: FastifyInstance, deps: AppDeps, done: () => void) {
+  addBoatList(app, deps);
+  addOwnerBoats(app, deps);
+  done();
 }

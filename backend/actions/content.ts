@@ -1,20 +1,26 @@
+import type { FastifyInstance } from 'fastify';
 import { notFound } from '../lib/errors.js';
-import type { ActionGroup, AppDeps } from './types.js';
+import { query, text } from '../lib/schemas.js';
+import { addAction } from './action.js';
+import type { AppDeps } from './types.js';
 
-export function contentActions({ db }: AppDeps): ActionGroup {
+/** The app's texts: questions and answers, institutional pages and single pages by name. */
+export function contentRoutes(app: FastifyInstance, deps: AppDeps, done: () => void) {
+  const { db } = deps;
   const faq = db.prepare('SELECT titulo, texto FROM faq ORDER BY ordem, id');
   const texto = db.prepare('SELECT titulo, texto FROM textos WHERE pagina = ?');
   const institucional = db.prepare('SELECT titulo, texto FROM institucional ORDER BY ordem, id');
-  return {
-    appListaFaq: { handle: () => faq.all() },
-    appListaInstitucional: { handle: () => institucional.all() },
-    appListaTextos: {
-      handle({ q }) {
-        const pagina = q.required('pagina');
-        const row = texto.get(pagina);
-        if (!row) throw notFound(`Página não encontrada: ${pagina}`);
-        return row;
-      },
+  addAction(app, deps, { acao: 'appListaFaq', handler: () => faq.all() });
+  addAction(app, deps, { acao: 'appListaInstitucional', handler: () => institucional.all() });
+  addAction<{ pagina: string }>(app, deps, {
+    acao: 'appListaTextos',
+    query: query({ pagina: text }, ['pagina']),
+    handler(req) {
+      const { pagina } = req.query;
+      const row = texto.get(pagina);
+      if (!row) throw notFound(`Página não encontrada: ${pagina}`);
+      return row;
     },
-  };
+  });
+  done();
 }

@@ -1,27 +1,40 @@
-import { badRequest, notFound } from '../lib/errors.js';
-import type { ActionGroup, AppDeps } from './types.js';
+import type { FastifyInstance } from 'fastify';
+import { notFound } from '../lib/errors.js';
+import { id, oneOf, query } from '../lib/schemas.js';
+import { addAction } from './action.js';
+import type { AppDeps } from './types.js';
 
 export const HISTORY_KINDS = ['view_app', 'telefone_app'] as const;
 
-export function historyActions({ db, sessions }: AppDeps): ActionGroup {
+interface HistoryQuery {
+  barco: string;
+  usuario: string;
+  tipo: (typeof HISTORY_KINDS)[number];
+}
+
+/** Events the app records for a boat's owner: a view of the boat, a look at the phone number. */
+export function historyRoutes(app: FastifyInstance, deps: AppDeps, done: () => void) {
+  const { db } = deps;
   const boatExists = db.prepare('SELECT 1 FROM barcos WHERE id = ?').pluck();
   const userExists = db.prepare('SELECT 1 FROM usuarios WHERE id = ?').pluck();
   const insert = db.prepare('INSERT INTO historico (barco_id, usuario_id, tipo) VALUES (?, ?, ?)');
-  return {
-    addHistorico: {
-      postOnly: true,
-      handle({ q, req }) {
-        const barco = q.id('barco');
-        const usuario = q.id('usuario');
-        const tipo = q.required('tipo');
-        if (!(HISTORY_KINDS as readonly string[]).includes(tipo))
-          throw badRequest(`Tipo de evento inválido: ${tipo}`);
-        sessions.require(req, usuario);
-        if (!boatExists.get(barco)) throw notFound(`Barco não encontrado: ${barco}`);
-        if (!userExists.get(usuario)) throw notFound(`Usuário não encontrado: ${usuario}`);
-        insert.run(barco, usuario, tipo);
-        return { erro: '0', mensagem: 'Histórico registrado' };
-      },
+  addAction<HistoryQuery>(app, deps, {
+    acao: 'addHistorico',
+    postOnly: true,
+    rateLimit: 'historico',
+    query: query(
+      { barco: id, usuario: id, tipo: oneOf(HISTORY_KINDS, 'Tipo de evento inválido') },
+      ['barco', 'usuario', 'tipo'],
+    ),
+    actsFor: 'usuario',
+    handler(req) {
+      const barco = Number(req.query.barco);
+      const usuario = Number(req.query.usuario);
+      if (!boatExists.get(barco)) throw notFound(`Barco não encontrado: ${barco}`);
+      if (!userExists.get(usuario)) throw notFound(`Usuário não encontrado: ${usuario}`);
+      insert.run(barco, usuario, req.query.tipo);
+      return { erro: '0', mensagem: 'Histórico registrado' };
     },
-  };
+  });
+  done();
 }

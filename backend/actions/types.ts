@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db.js';
 import type { FacebookVerifier } from '../lib/facebook.js';
-import type { Params } from '../lib/params.js';
+import type { LimitHook, RateLimitGroup } from '../lib/rate-limits.js';
+import type { JsonSchema } from '../lib/schemas.js';
 import type { Sessions } from '../lib/sessions.js';
 
 export interface AppDeps {
@@ -13,20 +14,32 @@ export interface AppDeps {
   sessions: Sessions;
   /** CSP sources that may frame the site's owner pages: the app's own origins */
   frameAncestors: string[];
+  /** the hook that limits a group of actions per client (none when limits are off) */
+  rateLimit(group: RateLimitGroup): LimitHook | undefined;
 }
 
-export interface ActionContext {
-  req: FastifyRequest;
-  reply: FastifyReply;
-  q: Params;
-  body: unknown;
-  deps: AppDeps;
-}
+/** An action's query as its schema leaves it: trimmed text, absent values dropped. */
+export type Query = Record<string, string | undefined>;
+/** A JSON body's text fields as their schema leaves them (absent: undefined). */
+export type Fields = Record<string, string | undefined>;
 
-export interface Action {
+export type ActionRequest<Q = Query, B = Fields> = FastifyRequest<{
+  Querystring: Q;
+  Body: B | null | '';
+}>;
+
+/** One action of the API: `?acao=<acao>` on `/arquivos/api/`. */
+export interface Action<Q = Query, B = Fields> {
+  acao: string;
   /** Actions that change accounts or record events accept POST only. */
   postOnly?: boolean;
-  handle(ctx: ActionContext): unknown;
+  /** limited per client (checked before the values) */
+  rateLimit?: RateLimitGroup;
+  /** the query's JSON schema (see `lib/schemas.ts`) */
+  query?: JsonSchema;
+  /** the JSON body's schema, checked after the session; an action without one ignores its body */
+  body?: JsonSchema;
+  /** the query value naming the user whose session the request must carry */
+  actsFor?: keyof Q & string;
+  handler(req: ActionRequest<Q, B>, reply: FastifyReply): unknown;
 }
-
-export type ActionGroup = Record<string, Action>;

@@ -22,19 +22,26 @@ export interface Sessions {
   endOthers(req: FastifyRequest, userId: number): void;
 }
 
+/** The session queries, prepared once. */
+function sessionStore(db: Db) {
+  return {
+    insert: db.prepare(
+      'INSERT INTO sessoes (token_hash, usuario_id, criado_em, usado_em) VALUES (?, ?, ?, ?)',
+    ),
+    find: db.prepare('SELECT usuario_id, usado_em FROM sessoes WHERE token_hash = ?'),
+    touch: db.prepare('UPDATE sessoes SET usado_em = ? WHERE token_hash = ?'),
+    remove: db.prepare('DELETE FROM sessoes WHERE token_hash = ?'),
+    purge: db.prepare('DELETE FROM sessoes WHERE usado_em < ?'),
+    endOthers: db.prepare('DELETE FROM sessoes WHERE usuario_id = ? AND token_hash != ?'),
+  };
+}
+
 export function createSessions(
   db: Db,
   ttlMs = DEFAULT_SESSION_TTL_MS,
   now: () => number = Date.now,
 ): Sessions {
-  const insert = db.prepare(
-    'INSERT INTO sessoes (token_hash, usuario_id, criado_em, usado_em) VALUES (?, ?, ?, ?)',
-  );
-  const find = db.prepare('SELECT usuario_id, usado_em FROM sessoes WHERE token_hash = ?');
-  const touch = db.prepare('UPDATE sessoes SET usado_em = ? WHERE token_hash = ?');
-  const remove = db.prepare('DELETE FROM sessoes WHERE token_hash = ?');
-  const purge = db.prepare('DELETE FROM sessoes WHERE usado_em < ?');
-  const endOthers = db.prepare('DELETE FROM sessoes WHERE usuario_id = ? AND token_hash != ?');
+  const { insert, find, touch, remove, purge, endOthers } = sessionStore(db);
 
   const tokenHash = (req: FastifyRequest) => {
     const m = BEARER.exec(req.headers.authorization ?? '');

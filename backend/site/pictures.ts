@@ -5,7 +5,7 @@ const SEED_FILE = /^([a-z0-9-]{1,64})\.svg$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
 /** Boat pictures, drawn on request; the same seed always gives the same picture. */
-export function registerPictures(app: FastifyInstance) {
+export function pictureRoutes(app: FastifyInstance, _opts: unknown, done: () => void) {
   const placeholder = placeholderSvg();
   app.get<{ Params: { arquivo: string } }>('/imagens/barco/:arquivo', async (req, reply) => {
     const m = SEED_FILE.exec(req.params.arquivo);
@@ -21,4 +21,5 @@ export function registerPictures(app: FastifyInstance) {
       .header('Cache-Control', LONG_CACHE)
       .send(placeholder),
   );
+  done();
 }

@@ -7,6 +7,8 @@
 //   node bench/startup.bench.mjs --no-build     (reuses the last builds)
 //   RUNS=9 SIZES=seed,2000 LH_RUNS=3 node bench/startup.bench.mjs
 //   LH_RUNS=0 ...                               (skips Lighthouse)
+//   EXTRA=before:/tmp/old/dist/bench/browser ... (more app builds, e.g. of earlier commits,
+//                                                 measured in the same interleaved runs)
 //
 // The app is the bench build (angular.json configuration "bench"): its backend address is the
 // reference backend that this script starts on port 3190. Run it in its own network namespace
@@ -28,6 +30,10 @@ const RODADAS = Number(process.env.RUNS ?? 7);
 const RODADAS_LH = Number(process.env.LH_RUNS ?? 3);
 const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const EXTRAS = (process.env.EXTRA ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((e) => e.split(':'));
 const ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -235,6 +241,14 @@ async function principal() {
     shell: `http://localhost:${servCasca.server.address().port}/`,
     app: `http://localhost:${servApp.server.address().port}/`,
   };
+  const servExtras = [];
+  for (const [nome, dir] of EXTRAS) {
+    const s = await serveApp({ dir, port: 0 });
+    servExtras.push(s);
+    urls[nome] = `http://localhost:${s.server.address().port}/`;
+  }
+  const alvos = ['shell', 'app', ...EXTRAS.map(([nome]) => nome)];
+  const marcador = (alvo) => (alvo === 'shell' ? 'shell' : 'app');
   const linhas = [];
   const lhs = [];
   try {
@@ -256,18 +270,18 @@ async function principal() {
           await browser.close();
         }
         const m = (alvo, k) => mediana(rodadas[alvo].map((r) => r[k]));
-        const razoes = rodadas.app.map((a, i) => a.t / rodadas.shell[i].t);
-        linhas.push({
-          tamanho,
-          total: backend.total,
-          shell: Object.fromEntries(Object.keys(rodadas.shell[0]).map((k) => [k, m('shell', k)])),
-          app: Object.fromEntries(Object.keys(rodadas.app[0]).map((k) => [k, m('app', k)])),
-          razao: m('app', 't') / m('shell', 't'),
-          razaoPares: mediana(razoes),
-        });
+        const linha = { tamanho, total: backend.total };
+        for (const alvo of alvos) {
+          linha[alvo] = Object.fromEntries(
+            Object.keys(rodadas[alvo][0]).map((k) => [k, m(alvo, k)]),
+          );
+          linha[alvo].razao = m(alvo, 't') / m('shell', 't');
+          linha[alvo].razaoPares = mediana(rodadas[alvo].map((a, i) => a.t / rodadas.shell[i].t));
+        }
+        linhas.push(linha);
         console.error(`  ${tamanho}: done`);
         if (RODADAS_LH > 0 && tamanho === TAMANHOS[0]) {
-          for (const alvo of ['shell', 'app']) {
+          for (const alvo of alvos) {
             const rs = [];
             for (let i = 0; i < RODADAS_LH; i++) rs.push(await lighthouse(urls[alvo]));
             lhs.push({
@@ -286,6 +300,7 @@ async function principal() {
   } finally {
     await servApp.close();
     await servCasca.close();
+    for (const s of servExtras) await s.close();
   }
 
   const f = (v, d = 0) => (Number.isFinite(v) ? v.toFixed(d) : '-');
@@ -297,10 +312,10 @@ async function principal() {
   );
   console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
   for (const l of linhas) {
-    for (const alvo of ['shell', 'app']) {
+    for (const alvo of alvos) {
       const x = l[alvo];
       console.log(
-        `| ${l.tamanho === 'seed' ? `seed (${l.total})` : l.total} | ${alvo === 'shell' ? 'shell: tab bar' : 'app: first boat entry'} | ${f(x.t)} | ${alvo === 'app' ? `**${f(l.razao, 2)}x** (pairs ${f(l.razaoPares, 2)}x)` : ''} | ${f(x.fcp)} | ${f(x.lcp)} | ${f(x.pedido)} | ${f(x.resposta)} | ${f(x.kb)} | ${f(x.scripts)} | ${f(x.ion)} | ${f(x.elementos)} |`,
+        `| ${l.tamanho === 'seed' ? `seed (${l.total})` : l.total} | ${alvo === 'shell' ? 'shell: tab bar' : `${alvo}: first boat entry`} | ${f(x.t)} | ${alvo === 'shell' ? '' : `**${f(x.razao, 2)}x** (pairs ${f(x.razaoPares, 2)}x)`} | ${f(x.fcp)} | ${f(x.lcp)} | ${f(x.pedido)} | ${f(x.resposta)} | ${f(x.kb)} | ${f(x.scripts)} | ${f(x.ion)} | ${f(x.elementos)} |`,
       );
     }
   }

@@ -28,6 +28,8 @@ export class EntradaBarcoComponent {
   /** The favourites screen: the star is always the gold one. */
   readonly sempreFavorito = input(false);
   readonly inteiraClicavel = input(false);
+  /** The first entry of a list: its photo is the largest paint of the screen, fetched at once and first. */
+  readonly prioridade = input(false);
 
   /** The star was tapped; `true` when the boat is a favourite (gold star). */
   readonly estrela = output<boolean>();

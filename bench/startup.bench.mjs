@@ -256,15 +256,14 @@ async function principal() {
       const backend = await sobeBackend(tamanho);
       try {
         const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS });
-        const rodadas = { shell: [], app: [] };
+        const rodadas = Object.fromEntries(alvos.map((a) => [a, []]));
         try {
           // warm-up: backend caches, compressed files, browser start
-          await medeUmaVez(browser, urls.shell, 'shell');
-          await medeUmaVez(browser, urls.app, 'app');
+          for (const alvo of alvos) await medeUmaVez(browser, urls[alvo], marcador(alvo));
           for (let i = 0; i < RODADAS; i++) {
-            const ordem = i % 2 ? ['app', 'shell'] : ['shell', 'app'];
+            const ordem = i % 2 ? [...alvos].reverse() : alvos;
             for (const alvo of ordem)
-              rodadas[alvo].push(await medeUmaVez(browser, urls[alvo], alvo));
+              rodadas[alvo].push(await medeUmaVez(browser, urls[alvo], marcador(alvo)));
           }
         } finally {
           await browser.close();

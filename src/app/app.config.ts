@@ -8,49 +8,12 @@ import {
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  arrowForward,
-  call,
-  camera,
-  chevronDown,
-  chevronForward,
-  close,
-  images,
-  logoFacebook,
-  logoWhatsapp,
-  lockClosed,
-  mail,
-  menu,
-  person,
-  phonePortrait,
-  search,
-  shareSocial,
-  star,
-} from 'ionicons/icons';
+import { arrowBack, menu, search } from 'ionicons/icons';
 
 registerLocaleData(localePt, 'pt-BR');
 
-addIcons({
-  'arrow-back': arrowBack,
-  'arrow-forward': arrowForward,
-  call,
-  camera,
-  'chevron-down': chevronDown,
-  'chevron-forward': chevronForward,
-  close,
-  images,
-  'logo-facebook': logoFacebook,
-  'logo-whatsapp': logoWhatsapp,
-  'lock-closed': lockClosed,
-  mail,
-  menu,
-  person,
-  'phone-portrait': phonePortrait,
-  search,
-  'share-social': shareSocial,
-  star,
-});
+// The start-up's own icons (the standard header); the other screens' icons load with them.
+addIcons({ 'arrow-back': arrowBack, menu, search });
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -1,6 +1,8 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   inject,
   viewChild,
   viewChildren,
@@ -10,9 +12,9 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavParams } from '@ionic/angular/nav-params';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 
 import { avisaTela, type MomentoTela } from '../../app/navigation/ciclo-de-vida';
 import {
@@ -23,6 +25,10 @@ import {
 import { TabService } from '../../providers/tab-service';
 import { telas, type CarregaTela } from '../../app/navigation/telas';
 import { BarcosPage } from '../barcos/barcos';
+
+// The tab container as Ionic's own element: Angular's wrapper is made for router outlets and
+// would bring the router (which this app does not use) into the start-up.
+defineTabs();
 
 /** Tab names in the order of the tab bar; indexes count from 0. */
 export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
@@ -35,7 +41,8 @@ export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
 })
@@ -50,7 +57,7 @@ export class TabsPage implements AfterViewInit {
   readonly tab4Root: CarregaTela = telas.login;
   readonly tab1Params: ParametrosBusca;
 
-  readonly tabRef = viewChild.required(IonTabs);
+  readonly tabRef = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabRef');
   private readonly navs = viewChildren(IonNav);
 
   private readonly raizes: CarregaTela[] = [
@@ -77,7 +84,7 @@ export class TabsPage implements AfterViewInit {
   /** Selects the tab of that index (0 to 3) through the tab bar control. */
   seleciona(index: number): void {
     const aba = ABAS[index];
-    if (aba) this.tabRef().select(aba);
+    if (aba) void this.tabRef().nativeElement.select(aba);
   }
 
   /** Ionic is about to switch tabs: the old tab's screen leaves, the new one enters or is created. */

@@ -272,16 +272,20 @@ describe('BarcosPage', () => {
     expect(marcada).toBe(true);
   });
 
-  it('only the first entry asks for its photo eagerly and first', () => {
-    cria({ busca: 'ok' });
-    pedidos.pedidos[0].resposta.next([barco('1'), barco('2'), barco('3')]);
-    const fotos = [...tela().querySelectorAll('app-entrada-barco img')];
-    expect(fotos.map((f) => [f.getAttribute('loading'), f.getAttribute('fetchpriority')])).toEqual([
-      ['eager', 'high'],
-      ['lazy', null],
-      ['lazy', null],
-    ]);
-  });
+  it.each([
+    ['the search at start-up', { busca: 'ok' }, ['eager', 'high']],
+    ['a city', { cidade: { id: '8', cidade: 'Santos', total: 3 } }, ['lazy', null]],
+  ])(
+    '%s: only the first photo may be eager and first, the others stay lazy',
+    (_caso, parametros, primeira) => {
+      cria(parametros);
+      pedidos.pedidos[0].resposta.next([barco('1'), barco('2'), barco('3')]);
+      const fotos = [...tela().querySelectorAll('app-entrada-barco img')];
+      expect(
+        fotos.map((f) => [f.getAttribute('loading'), f.getAttribute('fetchpriority')]),
+      ).toEqual([primeira, ['lazy', null], ['lazy', null]]);
+    },
+  );
 
   describe('sign-in gate', () => {
     it.each([

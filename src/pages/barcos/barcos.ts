@@ -89,6 +89,11 @@ export class BarcosPage {
   readonly listaBarcos = signal<Barco[] | undefined>(undefined);
   /** Extra style of the header logo. */
   readonly cssAdd = signal<string | undefined>(undefined);
+  /**
+   * The Boats tab's root is what the start-up shows: its first photo is the largest paint and
+   * is fetched at once and first. A list opened later (a city's) keeps all its photos lazy.
+   */
+  readonly fotoPrioritaria = this.parametros?.get('busca') === 'ok';
   /** The overlay of the most recent load. */
   loading?: Carregamento;
 

@@ -62,7 +62,8 @@ function constroi() {
     const r = spawnSync(process.execPath, [ng, ...args.slice(1)], {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      // the same build settings as the project's own builds (package.json), for both
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
     });
     if (r.status !== 0) throw new Error(`${nome} build failed`);
   }
@@ -216,6 +217,11 @@ async function lighthouse(url) {
       onlyCategories: ['performance', 'accessibility'],
     });
     const a = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    const falhas = lhr.categories.accessibility.auditRefs
+      .filter((r) => r.weight > 0 && lhr.audits[r.id].score !== null && lhr.audits[r.id].score < 1)
+      .map((r) => r.id);
+    if (falhas.length)
+      console.error(`  accessibility audits failed on ${url}: ${falhas.join(', ')}`);
     return {
       perf: lhr.categories.performance.score * 100,
       a11y: lhr.categories.accessibility.score * 100,

@@ -1,9 +1,11 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   inject,
+  signal,
   viewChild,
   viewChildren,
   type AfterViewInit,
@@ -59,6 +61,10 @@ export class TabsPage implements AfterViewInit {
 
   readonly tabRef = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabRef');
   private readonly navs = viewChildren(IonNav);
+  private readonly elementosNav = viewChildren(IonNav, { read: ElementRef });
+  private readonly cdr = inject(ChangeDetectorRef);
+  /** The tabs whose stack exists: the Boats tab's from the start, the others from their first selection. */
+  readonly abertas = signal<ReadonlySet<number>>(new Set([0]));
 
   private readonly raizes: CarregaTela[] = [
     async () => this.tab1Root,
@@ -98,7 +104,11 @@ export class TabsPage implements AfterViewInit {
       void this.avisaAtiva(index, 'ionViewWillEnter');
     } else {
       this.criadas.add(index);
-      const nav = this.navs()[index];
+      if (!this.abertas().has(index)) {
+        this.abertas.update((a) => new Set([...a, index]));
+        this.cdr.detectChanges();
+      }
+      const nav = this.navDe(index);
       void this.raizes[index]().then((raiz) =>
         nav?.setRoot(raiz, index === 0 ? { ...this.tab1Params } : undefined),
       );
@@ -119,8 +129,18 @@ export class TabsPage implements AfterViewInit {
     void this.avisaAtiva(this.atual, 'ionViewWillLeave');
   }
 
+  /** The stack of the tab of that index, once it exists. */
+  private navDe(index: number): IonNav | undefined {
+    const elementos = this.elementosNav();
+    const i = elementos.findIndex(
+      (e) =>
+        (e.nativeElement as HTMLElement).closest('ion-tab')?.getAttribute('tab') === ABAS[index],
+    );
+    return i < 0 ? undefined : this.navs()[i];
+  }
+
   private async avisaAtiva(index: number, momento: MomentoTela): Promise<void> {
-    const nav = this.navs()[index];
+    const nav = this.navDe(index);
     if (!nav) return;
     const ativa = await nav.getActive();
     avisaTela(ativa?.element ?? null, momento);

@@ -6,10 +6,9 @@ import {
   provideBrowserGlobalErrorListeners,
   type ApplicationConfig,
 } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
 import { arrowBack, menu, search } from 'ionicons/icons';
-
-import { provideIonicSemRoteador } from './ionic-sem-roteador';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -20,7 +19,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
-    provideIonicSemRoteador({ mode: 'md', backButtonText: 'Voltar', swipeBackEnabled: false }),
+    provideIonicAngular({ mode: 'md', backButtonText: 'Voltar', swipeBackEnabled: false }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
   ],
 };

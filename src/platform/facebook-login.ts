@@ -1,9 +1,4 @@
-import {
-  EnvironmentInjector,
-  InjectionToken,
-  createEnvironmentInjector,
-  inject,
-} from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { FacebookLogin as FacebookLoginPlugin } from '@capacitor-community/facebook-login';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -79,11 +74,6 @@ export const FACEBOOK_LOGIN = new InjectionToken<FacebookLogin>('FacebookLogin',
   providedIn: 'root',
   factory: () =>
     FACEBOOK_DESENVOLVIMENTO
-      ? // the modal controller (with the modal's code) is provided here, off the start-up
-        new FacebookDesenvolvimento(
-          createEnvironmentInjector([ModalController], inject(EnvironmentInjector)).get(
-            ModalController,
-          ),
-        )
+      ? new FacebookDesenvolvimento(inject(ModalController))
       : new FacebookLoginNativo(),
 });

@@ -6,9 +6,10 @@ import {
   provideBrowserGlobalErrorListeners,
   type ApplicationConfig,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
 import { arrowBack, menu, search } from 'ionicons/icons';
+
+import { provideIonicSemRoteador } from './ionic-sem-roteador';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -19,7 +20,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
-    provideIonicAngular({ mode: 'md', backButtonText: 'Voltar', swipeBackEnabled: false }),
+    provideIonicSemRoteador({ mode: 'md', backButtonText: 'Voltar', swipeBackEnabled: false }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
   ],
 };

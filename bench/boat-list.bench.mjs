@@ -48,6 +48,7 @@ function constroi() {
   const r = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', BUILD], {
     cwd: RAIZ,
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (r.status !== 0) throw new Error('build failed');
 }

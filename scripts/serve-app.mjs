@@ -23,6 +23,16 @@ export function comprime(raiz) {
   }
 }
 
+/**
+ * Files whose name carries their content hash (and the build's media folder) never change
+ * under the same name: cached for good. The precompressed copy (.br/.gz) counts as its original.
+ * @param {string} caminho
+ */
+export function emCacheDeVez(caminho) {
+  const original = caminho.replace(/\.(br|gz)$/, '');
+  return /-[A-Z0-9]{8}\.(js|css)$/.test(original) || /\/media\//.test(original);
+}
+
 /** @param {{ dir: string; port: number; host?: string }} opcoes */
 export async function serveApp({ dir, port, host = '127.0.0.1' }) {
   const raiz = resolve(dir);
@@ -34,8 +44,10 @@ export async function serveApp({ dir, port, host = '127.0.0.1' }) {
     preCompressed: true,
     wildcard: false,
     setHeaders(res, caminho) {
-      const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(caminho) || /\/media\//.test(caminho);
-      res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.header(
+        'Cache-Control',
+        emCacheDeVez(caminho) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
   app.setNotFoundHandler((req, reply) => {

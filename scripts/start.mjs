@@ -2,7 +2,11 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { serveApp } from './serve-app.mjs';
 
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
+// NG_BUILD_OPTIMIZE_CHUNKS: the start-up code in one file instead of some fifty small ones.
+const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], {
+  stdio: 'inherit',
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const backend = spawn('npx', ['tsx', 'backend/server.ts'], {

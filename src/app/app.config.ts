@@ -6,51 +6,15 @@ import {
   provideBrowserGlobalErrorListeners,
   type ApplicationConfig,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  arrowForward,
-  call,
-  camera,
-  chevronDown,
-  chevronForward,
-  close,
-  images,
-  logoFacebook,
-  logoWhatsapp,
-  lockClosed,
-  mail,
-  menu,
-  person,
-  phonePortrait,
-  search,
-  shareSocial,
-  star,
-} from 'ionicons/icons';
+import { arrowBack, menu, search } from 'ionicons/icons';
+
+import { provideIonicSemRoteador } from './ionic-sem-roteador';
 
 registerLocaleData(localePt, 'pt-BR');
 
-addIcons({
-  'arrow-back': arrowBack,
-  'arrow-forward': arrowForward,
-  call,
-  camera,
-  'chevron-down': chevronDown,
-  'chevron-forward': chevronForward,
-  close,
-  images,
-  'logo-facebook': logoFacebook,
-  'logo-whatsapp': logoWhatsapp,
-  'lock-closed': lockClosed,
-  mail,
-  menu,
-  person,
-  'phone-portrait': phonePortrait,
-  search,
-  'share-social': shareSocial,
-  star,
-});
+// The start-up's own icons (the standard header); the other screens' icons load with them.
+addIcons({ 'arrow-back': arrowBack, menu, search });
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -58,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     // Navigation parameters reach the screens as their signal inputs (setInput), not NavParams.
     // The system back key is handled in one place (navigation/voltar.ts), not by Ionic's overlays.
-    provideIonicAngular({
+    provideIonicSemRoteador({
       mode: 'md',
       backButtonText: 'Voltar',
       swipeBackEnabled: false,

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   inject,
@@ -35,6 +36,7 @@ import { UsuariosProvider, existeRegistro } from '../providers/usuarios/usuarios
 import type { Usuario } from '../providers/usuarios/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenusLaterais } from './menus/menus-laterais';
+import { Inicio } from './navigation/inicio';
 import { telas, type CarregaTela } from './navigation/telas';
 import { NavegacaoVoltar } from './navigation/voltar';
 import { rotaDoCaminho, type RotaNomeada } from './rotas-nomeadas';
@@ -156,6 +158,7 @@ export class MyApp implements AfterViewInit {
   private readonly sessao = inject(Sessao);
   private readonly avisos = inject(Avisos);
   private readonly navegacaoVoltar = inject(NavegacaoVoltar);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly nav = viewChild.required<IonNav>('nav');
   /** The root stack's first screen: the tab container, unless the app was opened at a named route. */
@@ -180,6 +183,8 @@ export class MyApp implements AfterViewInit {
   /** The member header's picture failed to load: show the neutral avatar instead. */
   readonly fotoFalhou = signal<string | null>(null);
   readonly avatarPadrao = 'assets/imagens/avatar.svg';
+  /** The three menus' content is drawn: on the first opening of any menu, or at idle after the first screen. */
+  readonly menusDesenhados = signal(false);
 
   constructor() {
     this.rotaInicial = rotaDoCaminho(location.pathname);
@@ -219,6 +224,18 @@ export class MyApp implements AfterViewInit {
       { title: 'FAQ', component: telas.faq },
     ]);
     this.pages2.set([{ title: 'FAQ', component: telas.faq }]);
+
+    inject(Inicio).depoisDaPrimeiraTela(() => this.desenhaMenus());
+  }
+
+  /**
+   * Draws the menus' content now, in the same task: a menu about to open (by its button or
+   * by a drag from the edge) has its entries before its first animation frame.
+   */
+  desenhaMenus(): void {
+    if (this.menusDesenhados()) return;
+    this.menusDesenhados.set(true);
+    this.cdr.detectChanges();
   }
 
   /** The system back key follows the root stack; opened at a named route: that screen alone. */

@@ -1,4 +1,9 @@
-import { InjectionToken, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  InjectionToken,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FacebookLogin as FacebookLoginPlugin } from '@capacitor-community/facebook-login';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -93,6 +98,11 @@ export const FACEBOOK_LOGIN = new InjectionToken<FacebookLogin>('FacebookLogin',
   providedIn: 'root',
   factory: () =>
     FACEBOOK_DESENVOLVIMENTO
-      ? new FacebookDesenvolvimento(inject(ModalController))
+      ? // the modal controller (with the modal's code) is provided here, off the start-up
+        new FacebookDesenvolvimento(
+          createEnvironmentInjector([ModalController], inject(EnvironmentInjector)).get(
+            ModalController,
+          ),
+        )
       : new FacebookLoginNativo(),
 });

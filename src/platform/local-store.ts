@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { NativeLocalStore } from './local-store.native';
 import { WebLocalStore } from './local-store.web';
 
 /**
@@ -14,7 +13,29 @@ export interface LocalStore {
   set(chave: string, valor: unknown): Promise<void>;
 }
 
+/**
+ * The device's store, its code (the SQLite plugin) loaded on the first operation. Every
+ * operation waits for the same load, so they reach the store in the order issued.
+ */
+export class NativeLocalStoreSobDemanda implements LocalStore {
+  private loja?: Promise<LocalStore>;
+
+  private carrega(): Promise<LocalStore> {
+    this.loja ??= import('./local-store.native').then((m) => new m.NativeLocalStore());
+    return this.loja;
+  }
+
+  get(chave: string): Promise<unknown> {
+    return this.carrega().then((l) => l.get(chave));
+  }
+
+  set(chave: string, valor: unknown): Promise<void> {
+    return this.carrega().then((l) => l.set(chave, valor));
+  }
+}
+
 export const LOCAL_STORE = new InjectionToken<LocalStore>('LocalStore', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeLocalStore() : new WebLocalStore()),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new NativeLocalStoreSobDemanda() : new WebLocalStore(),
 });

@@ -6,7 +6,18 @@ import type { Type } from '@angular/core';
  */
 export type CarregaTela = () => Promise<Type<unknown>>;
 
-export const telas = {
+/** The icons of these screens come with the first of them. */
+const icones = () => import('./icones-telas');
+
+const comIcones = <T extends Record<string, CarregaTela>>(carregadores: T): T =>
+  Object.fromEntries(
+    Object.entries(carregadores).map(([nome, carrega]) => [
+      nome,
+      () => Promise.all([carrega(), icones()]).then(([tela]) => tela),
+    ]),
+  ) as T;
+
+export const telas = comIcones({
   cidades: () => import('../../pages/cidades/cidades').then((m) => m.CidadesPage),
   favoritos: () => import('../../pages/favoritos/favoritos').then((m) => m.FavoritosPage),
   login: () => import('../../pages/login/login').then((m) => m.LoginPage),
@@ -22,4 +33,4 @@ export const telas = {
   contato: () => import('../../pages/contato/contato').then((m) => m.ContatoPage),
   addBarco: () => import('../../pages/add-barco/add-barco').then((m) => m.AddBarcoPage),
   tabs: () => import('../../pages/tabs/tabs').then((m) => m.TabsPage),
-} satisfies Record<string, CarregaTela>;
+} satisfies Record<string, CarregaTela>);

@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertOptions, ToastOptions } from '@ionic/angular';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 /** A loading overlay that whoever showed it dismisses, also before it has finished appearing. */
 export interface Carregamento {
@@ -20,8 +19,20 @@ export function barraDeAbasVisivel(doc: Document = document): HTMLElement | unde
 @Injectable({ providedIn: 'root' })
 export class Avisos {
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
+  /** The message and alert controllers, with their overlays' code, load on first use: start-up shows neither. */
+  private readonly toastCtrl = {
+    create: async (opcoes: ToastOptions) => {
+      const { ToastController } = await import('@ionic/angular/toast-controller');
+      return this.injector.get(ToastController).create(opcoes);
+    },
+  };
+  private readonly alertCtrl = {
+    create: async (opcoes: AlertOptions) => {
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      return this.injector.get(AlertController).create(opcoes);
+    },
+  };
 
   /** Shows a modal loading overlay with `texto`. */
   carregando(texto: string): Carregamento {

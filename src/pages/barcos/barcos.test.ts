@@ -12,7 +12,8 @@ import type { Cidade } from '../../providers/cidade';
 import { UsuariosProvider } from '../../providers/usuarios/usuarios';
 import { DetalhePage } from '../detalhe/detalhe';
 import { LoginPage } from '../login/login';
-import { BarcosPage, PASSO_LISTA, fragmentoBusca } from './barcos';
+import { Inicio } from '../../app/navigation/inicio';
+import { BarcosPage, PASSO_LISTA, fragmentoBusca, primeiraFatia } from './barcos';
 
 describe('fragmentoBusca', () => {
   const nove = (v: string) =>
@@ -229,10 +230,13 @@ describe('BarcosPage', () => {
     expect(entradas().length).toBe(1);
   });
 
-  it(`draws long lists in slices of ${PASSO_LISTA}`, () => {
+  it(`draws what the screen shows first, the rest of a step of ${PASSO_LISTA} at idle, then a step at a time`, async () => {
     const tela = cria({ busca: 'ok' });
     const total = PASSO_LISTA * 3 + 3;
     pedidos.pedidos[0].resposta.next(Array.from({ length: total }, (_, i) => barco(String(i + 1))));
+    expect(entradas().length).toBe(primeiraFatia(window.innerHeight));
+    expect(entradas().length).toBeLessThan(PASSO_LISTA);
+    await new Promise((r) => setTimeout(r, 5));
     expect(entradas().length).toBe(PASSO_LISTA);
     expect(tela.haMais()).toBe(true);
     const complete = vi.fn().mockResolvedValue(undefined);
@@ -244,6 +248,43 @@ describe('BarcosPage', () => {
     expect(complete).toHaveBeenCalledTimes(3);
     expect(tela.haMais()).toBe(false);
   });
+
+  it.each([
+    [844, 3],
+    [640, 3],
+    [568, 2],
+    [300, 2],
+    [2400, PASSO_LISTA],
+    [Number.NaN, 2],
+  ])('a screen %d px high gets a first slice of %d', (altura, esperado) => {
+    expect(primeiraFatia(altura)).toBe(esperado);
+  });
+
+  it('marks the first screen on its first answer, a failure included', async () => {
+    cria({ busca: 'ok' });
+    let marcada = false;
+    void TestBed.inject(Inicio).primeiraTela.then(() => (marcada = true));
+    await tick();
+    expect(marcada).toBe(false);
+    pedidos.pedidos[0].resposta.error('Server error');
+    await tick();
+    expect(marcada).toBe(true);
+  });
+
+  it.each([
+    ['the search at start-up', { busca: 'ok' }, ['eager', 'high']],
+    ['a city', { cidade: { id: '8', cidade: 'Santos', total: 3 } }, ['lazy', null]],
+  ])(
+    '%s: only the first photo may be eager and first, the others stay lazy',
+    (_caso, parametros, primeira) => {
+      cria(parametros);
+      pedidos.pedidos[0].resposta.next([barco('1'), barco('2'), barco('3')]);
+      const fotos = [...tela().querySelectorAll('app-entrada-barco img')];
+      expect(
+        fotos.map((f) => [f.getAttribute('loading'), f.getAttribute('fetchpriority')]),
+      ).toEqual([primeira, ['lazy', null], ['lazy', null]]);
+    },
+  );
 
   describe('sign-in gate', () => {
     it.each([

@@ -23,6 +23,7 @@ import { codificaValor } from '../../providers/http/request-layer';
 import type { CriteriosBusca } from '../../providers/parametros-busca';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import { RecebeBusca } from '../../app/navigation/recebe-busca';
+import { Inicio, quandoOcioso } from '../../app/navigation/inicio';
 import { telas } from '../../app/navigation/telas';
 import { EntradaBarcoComponent } from './entrada-barco/entrada-barco';
 
@@ -50,11 +51,20 @@ export function fragmentoBusca(criterios: Partial<Record<keyof CriteriosBusca, u
   return fragmento;
 }
 
-/**
- * How many entries are drawn at first (a phone screen shows about two), and how many more
- * each time the end of what is drawn comes near.
- */
+/** How many entries are drawn each time the end of what is drawn comes near. */
 export const PASSO_LISTA = 8;
+
+/** The least height of an entry on a phone (photo, band and information area), in CSS pixels. */
+const ALTURA_MINIMA_ENTRADA = 300;
+
+/**
+ * The first slice: as many entries as a screen of that height can show, and one more, so
+ * the first frame draws no more than it shows. The rest of the first step follows at idle.
+ */
+export function primeiraFatia(alturaTela: number): number {
+  const cabem = Math.ceil((Number.isFinite(alturaTela) ? alturaTela : 0) / ALTURA_MINIMA_ENTRADA);
+  return Math.min(PASSO_LISTA, Math.max(2, cabem));
+}
 
 /**
  * A list of boats: the search result (the Boats tab's root), one city's boats (pushed by the
@@ -80,6 +90,7 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   private readonly nav = inject(IonNav);
   /** The navigation parameter `cidade` (browse mode); the search's come from `RecebeBusca`. */
   readonly cidade = input<Cidade>();
+  private readonly inicio = inject(Inicio);
 
   /** The record whose `cidade` is the heading. */
   readonly item = signal<Cidade>({ id: '', cidade: '', total: 0 });
@@ -87,11 +98,17 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   readonly listaBarcos = signal<Barco[] | undefined>(undefined);
   /** Extra style of the header logo. */
   readonly cssAdd = signal<string | undefined>(undefined);
+  /**
+   * The Boats tab's root is what the start-up shows: its first photo is the largest paint and
+   * is fetched at once and first. A list opened later (a city's) keeps all its photos lazy.
+   */
+  readonly fotoPrioritaria = computed(() => this.busca() === 'ok');
   /** The overlay of the most recent load. */
   loading?: Carregamento;
 
   /** Long lists are drawn in slices, one more each time the end of the list comes into view. */
-  private readonly quantos = signal(PASSO_LISTA);
+  private readonly quantos = signal(primeiraFatia(window.innerHeight));
+  private completaPrimeiroPasso = true;
   readonly visiveis = computed(() => (this.listaBarcos() ?? []).slice(0, this.quantos()));
   readonly haMais = computed(() => (this.listaBarcos()?.length ?? 0) > this.quantos());
   readonly vazio = computed(() => this.listaBarcos()?.length === 0);
@@ -138,12 +155,22 @@ export class BarcosPage extends RecebeBusca implements OnInit {
         if (Array.isArray(lista)) this.listaBarcos.set(lista);
         else console.error('lista de barcos inválida', lista);
         void loading.dismiss();
+        this.depoisDoPrimeiroDesenho();
       },
       error: (erro) => {
         console.error(erro);
         void loading.dismiss();
+        this.depoisDoPrimeiroDesenho();
       },
     });
+  }
+
+  /** Once the first answer is on screen: the start-up may go on, and the first step completes at idle. */
+  private depoisDoPrimeiroDesenho(): void {
+    this.inicio.marcaPrimeiraTela();
+    if (!this.completaPrimeiroPasso) return;
+    this.completaPrimeiroPasso = false;
+    quandoOcioso(() => this.quantos.update((n) => Math.max(n, PASSO_LISTA)));
   }
 
   mostraMais(evento: InfiniteScrollCustomEvent): void {

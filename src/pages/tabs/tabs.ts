@@ -1,8 +1,12 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
+  ElementRef,
   inject,
+  signal,
   viewChild,
   viewChildren,
   type AfterViewInit,
@@ -11,8 +15,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 
 import { avisaTela, type MomentoTela } from '../../app/navigation/ciclo-de-vida';
 import { RecebeBusca } from '../../app/navigation/recebe-busca';
@@ -20,6 +24,10 @@ import { parametrosBusca } from '../../providers/parametros-busca';
 import { TabService } from '../../providers/tab-service';
 import { telas, type CarregaTela } from '../../app/navigation/telas';
 import { BarcosPage } from '../barcos/barcos';
+
+// The tab container as Ionic's own element: Angular's wrapper is made for router outlets and
+// would bring the router (which this app does not use) into the start-up.
+defineTabs();
 
 /** Tab names in the order of the tab bar; indexes count from 0. */
 export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
@@ -32,7 +40,8 @@ export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
 })
@@ -48,8 +57,12 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
   /** The Boats tab's root searches with the criteria this container received. */
   readonly tab1Params = computed(() => parametrosBusca(this.criterios()));
 
-  readonly tabRef = viewChild.required(IonTabs);
+  readonly tabRef = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabRef');
   private readonly navs = viewChildren(IonNav);
+  private readonly elementosNav = viewChildren(IonNav, { read: ElementRef });
+  private readonly cdr = inject(ChangeDetectorRef);
+  /** The tabs whose stack exists: the Boats tab's from the start, the others from their first selection. */
+  readonly abertas = signal<ReadonlySet<number>>(new Set([0]));
 
   private readonly raizes: CarregaTela[] = [
     () => Promise.resolve(this.tab1Root),
@@ -74,7 +87,7 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
   /** Selects the tab of that index (0 to 3) through the tab bar control. */
   seleciona(index: number): void {
     const aba = ABAS[index];
-    if (aba) void this.tabRef().select(aba);
+    if (aba) void this.tabRef().nativeElement.select(aba);
   }
 
   /** Ionic is about to switch tabs: the old tab's screen leaves, the new one enters or is created. */
@@ -88,7 +101,11 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
       void this.avisaAtiva(index, 'ionViewWillEnter');
     } else {
       this.criadas.add(index);
-      const nav = this.navs()[index];
+      if (!this.abertas().has(index)) {
+        this.abertas.update((a) => new Set([...a, index]));
+        this.cdr.detectChanges();
+      }
+      const nav = this.navDe(index);
       void this.raizes[index]().then((raiz) =>
         nav?.setRoot(raiz, index === 0 ? { ...this.tab1Params() } : undefined),
       );
@@ -109,8 +126,18 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
     void this.avisaAtiva(this.atual, 'ionViewWillLeave');
   }
 
+  /** The stack of the tab of that index, once it exists. */
+  private navDe(index: number): IonNav | undefined {
+    const elementos = this.elementosNav();
+    const i = elementos.findIndex(
+      (e) =>
+        (e.nativeElement as HTMLElement).closest('ion-tab')?.getAttribute('tab') === ABAS[index],
+    );
+    return i < 0 ? undefined : this.navs()[i];
+  }
+
   private async avisaAtiva(index: number, momento: MomentoTela): Promise<void> {
-    const nav = this.navs()[index];
+    const nav = this.navDe(index);
     if (!nav) return;
     const ativa = await nav.getActive();
     avisaTela(ativa?.element ?? null, momento);

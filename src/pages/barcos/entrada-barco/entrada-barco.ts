@@ -30,8 +30,8 @@ export class EntradaBarcoComponent {
   /** The favourites screen: the star is always the gold one. */
   readonly sempreFavorito = input(false);
   readonly inteiraClicavel = input(false);
-  /** "alta" for the first photo on screen: loaded at once, with a high fetch priority. */
-  readonly prioridadeFoto = input<'alta' | 'normal'>('normal');
+  /** The first entry of a list: its photo is the largest paint of the screen, fetched at once and first. */
+  readonly prioridade = input(false);
 
   /** The star was tapped; `true` when the boat is a favourite (gold star). */
   readonly estrela = output<boolean>();

@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, visivel } from './fixtures';
+
+/** A main thread that never goes idle: only an opening can draw the menus' content. */
+const semOcio = (page: Page) =>
+  page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+
+const menu = (page: Page, id: string) => page.locator(`ion-menu[menu-id="${id}"]`);
+
+test.describe('start-up: the menus exist at once, their content comes with the first opening', () => {
+  test('without idle time the menus are empty until one opens; the opening draws all three', async ({
+    page,
+  }) => {
+    await semOcio(page);
+    await page.goto('/');
+    await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    for (const id of ['usuarioSemLogin', 'usuarioComLogin', 'menuBusca']) {
+      await expect(menu(page, id)).toHaveCount(1);
+      await expect(menu(page, id).locator('ion-item')).toHaveCount(0);
+    }
+    // the first entries only: the rest of the first step waits for idle time as well
+    expect(await page.locator('page-barcos app-entrada-barco').count()).toBeLessThan(8);
+
+    await page
+      .getByRole('button', { name: 'Abrir menu' })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await expect(menu(page, 'usuarioSemLogin')).toHaveClass(/show-menu/);
+    await expect(menu(page, 'usuarioSemLogin').locator('ion-title')).toHaveText('Menu');
+    await expect(menu(page, 'usuarioSemLogin').locator('ion-item').first()).toHaveText('Cidades');
+    await expect(menu(page, 'usuarioComLogin').locator('ion-item').first()).toHaveText('Cidades');
+    await expect(menu(page, 'menuBusca').locator('ion-select')).toHaveCount(9);
+  });
+
+  test('a menu switched before anything is drawn opens with its entries', async ({ page }) => {
+    await semOcio(page);
+    await page.goto('/');
+    await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // switch the left menus on the elements themselves, then open the member menu
+    await page.evaluate(async () => {
+      type Menu = HTMLElement & { disabled: boolean; open(): Promise<boolean> };
+      const [visitante, membro] = [...document.querySelectorAll('ion-menu')] as Menu[];
+      visitante.disabled = true;
+      membro.disabled = false;
+      await membro.open();
+    });
+    await expect(menu(page, 'usuarioComLogin')).toHaveClass(/show-menu/);
+    await expect(menu(page, 'usuarioComLogin').locator('.cabecalho-membro img')).toBeVisible();
+    await expect(menu(page, 'usuarioComLogin').locator('ion-item').last()).toHaveText('Sair');
+  });
+});

@@ -1,0 +1,44 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// @ts-expect-error plain JavaScript module without types
+import { serveApp } from './serve-app.mjs';
+
+describe('serve-app caching', () => {
+  let pasta: string;
+  let servidor: { close(): Promise<void>; server: { address(): { port: number } } };
+  let base: string;
+
+  beforeAll(async () => {
+    pasta = mkdtempSync(join(tmpdir(), 'serve-app-'));
+    mkdirSync(join(pasta, 'media'));
+    writeFileSync(join(pasta, 'index.html'), '<!doctype html><title>x</title>'.repeat(20));
+    writeFileSync(join(pasta, 'main-ABCD1234.js'), 'console.log(1);'.repeat(200));
+    writeFileSync(join(pasta, 'settings.js'), 'console.log(2);'.repeat(200));
+    writeFileSync(join(pasta, 'media', 'fonte.woff2'), 'x');
+    servidor = await serveApp({ dir: pasta, port: 0 });
+    base = `http://127.0.0.1:${servidor.server.address().port}/`;
+  });
+  afterAll(async () => {
+    await servidor.close();
+    rmSync(pasta, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['main-ABCD1234.js', 'br', 'br', 'immutable'],
+    ['main-ABCD1234.js', 'gzip', 'gzip', 'immutable'],
+    ['main-ABCD1234.js', 'identity', undefined, 'immutable'],
+    ['media/fonte.woff2', 'br', undefined, 'immutable'],
+    ['settings.js', 'br', 'br', 'no-cache'],
+    ['', 'br', 'br', 'no-cache'],
+    ['perfil', 'gzip', 'gzip', 'no-cache'],
+  ])('%s with %s: encoding %s, %s', async (caminho, aceita, codificacao, cache) => {
+    const r = await fetch(base + caminho, { headers: { 'accept-encoding': aceita } });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-encoding') ?? undefined).toBe(codificacao);
+    expect(r.headers.get('cache-control')).toContain(cache);
+    if (cache === 'no-cache') expect(r.headers.get('cache-control')).not.toContain('immutable');
+  });
+});

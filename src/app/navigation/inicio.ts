@@ -1,0 +1,37 @@
+import { Injectable } from '@angular/core';
+
+/** Runs `tarefa` when the main thread is next idle (a short timer where the browser has no idle callback). */
+export function quandoOcioso(tarefa: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => tarefa());
+  else setTimeout(tarefa, 1);
+}
+
+/**
+ * The start-up's first screen on display: whatever is not needed for it (the side menus'
+ * content, the rest of the first list slice) waits for this moment, and then for idle time.
+ */
+@Injectable({ providedIn: 'root' })
+export class Inicio {
+  private avisa!: () => void;
+  /** Resolves once the first list has drawn its first answer (or its first failure). */
+  readonly primeiraTela = new Promise<void>((r) => (this.avisa = r));
+
+  marcaPrimeiraTela(): void {
+    this.avisa();
+  }
+
+  /**
+   * `tarefa` at the first idle moment after the first screen, or after `limiteMs` when the
+   * app started on a screen without a list.
+   */
+  depoisDaPrimeiraTela(tarefa: () => void, limiteMs = 3000): void {
+    let feito = false;
+    const uma = () => {
+      if (feito) return;
+      feito = true;
+      quandoOcioso(tarefa);
+    };
+    void this.primeiraTela.then(uma);
+    setTimeout(uma, limiteMs);
+  }
+}

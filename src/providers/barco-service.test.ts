@@ -3,33 +3,14 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { URL_API } from '../config/settings';
-import { LOCAL_STORE, type LocalStore } from '../platform/local-store';
+import { LOCAL_STORE } from '../platform/local-store';
 import type { Barco } from './barco';
 import { BarcoService } from './barco-service';
-
-/** An in-memory store whose reads can be held back, recording every write. */
-class StoreDeTeste implements LocalStore {
-  dados = new Map<string, unknown>();
-  escritas: { chave: string; valor: unknown }[] = [];
-  private liberaLeitura?: () => void;
-  segurarLeituras = false;
-
-  async get(chave: string): Promise<unknown> {
-    if (this.segurarLeituras) await new Promise<void>((r) => (this.liberaLeitura = r));
-    return structuredClone(this.dados.get(chave) ?? null);
-  }
-  async set(chave: string, valor: unknown): Promise<void> {
-    this.escritas.push({ chave, valor: structuredClone(valor) });
-    this.dados.set(chave, structuredClone(valor));
-  }
-  libera(): void {
-    this.liberaLeitura?.();
-  }
-}
+import { StoreDeTeste } from '../testing/store-de-teste';
+import { tick } from '../testing/tick';
 
 const barco = (id: string, marca = 'Barco ' + id) => ({ id, marca }) as Barco;
 const ids = (lista: Barco[]) => lista.map((b) => String(b.id));
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('favourites', () => {
   let store: StoreDeTeste;

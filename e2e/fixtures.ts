@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { expect, test as base, type Page, type Route } from '@playwright/test';
+import { expect, test as base, type Page, type Request, type Route } from '@playwright/test';
 
 export { expect };
 
@@ -43,6 +43,24 @@ export async function falhaAcao(
   await page.route(corresponde, tratador);
   return () => page.unroute(corresponde, tratador);
 }
+
+/** Records, from now on, what `registro` takes from each request of the action `acao`. */
+export function gravaPedidos<T>(
+  page: Page,
+  acao: string,
+  registro: (pedido: Request, url: URL) => T,
+): T[] {
+  const gravados: T[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.searchParams.get('acao') === acao) gravados.push(registro(r, url));
+  });
+  return gravados;
+}
+
+/** Records the query of every boat-list request. */
+export const pedidosDeBarcos = (page: Page): string[] =>
+  gravaPedidos(page, 'appListaBarcos', (_r, url) => url.search);
 
 /** Holds the answers of an action back until the returned function is called. */
 export async function atrasaAcao(page: Page, acao: string): Promise<() => void> {

@@ -9,6 +9,7 @@ import {
   consultaBanco,
   expect,
   falhaAcao,
+  gravaPedidos,
   leStore,
   test,
   URL_API,
@@ -122,11 +123,7 @@ test.describe('profile screen', () => {
     app: page,
   }) => {
     const conta = await novaConta(page);
-    const envios: string[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).searchParams.get('acao') === 'appAtualizaFotoPerfil')
-        envios.push(r.url());
-    });
+    const envios = gravaPedidos(page, 'appAtualizaFotoPerfil', (r) => r.url());
     const perfil = await abrePerfil(page);
     await expect(perfil.getByLabel('Celular:')).toHaveValue(conta.celular);
 

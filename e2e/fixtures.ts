@@ -205,6 +205,22 @@ export const aba = (page: Page, nome: string) => page.locator(`ion-tab-button[ta
 export const pilha = (page: Page, nome: string) =>
   page.locator(`ion-tab[tab="${nome}"] ion-nav > .ion-page`);
 
+/** Opens the side menu with the menu button of the screen shown. */
+export const abreMenuLateral = (page: Page): Promise<void> =>
+  page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+
+/** The guest menu, dragged open from the screen's edge (a pushed screen has no menu button). */
+export async function abreMenuVisitantePelaBorda(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    document
+      .querySelector<HTMLElement & { open(): Promise<boolean> }>(
+        'ion-menu[menu-id="usuarioSemLogin"]',
+      )
+      ?.open(),
+  );
+  await expect(page.locator('ion-menu[menu-id="usuarioSemLogin"]')).toHaveClass(/show-menu/);
+}
+
 /** A transient message with this text. */
 export const aviso = (page: Page, texto: string) =>
   page.locator('ion-toast').filter({ hasText: texto });

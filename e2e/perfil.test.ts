@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import {
+  abreMenuLateral,
   atrasaAcao,
   aviso,
   comUsuarioGuardado,
@@ -65,7 +66,7 @@ async function abrePerfil(page: Page) {
 }
 
 async function abreMenu(page: Page) {
-  await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+  await abreMenuLateral(page);
   const menu = page.locator('ion-menu[menu-id="usuarioComLogin"]');
   await expect(menu.locator('.nome-membro')).toBeVisible();
   return menu;

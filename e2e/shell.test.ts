@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   aba,
+  abreMenuVisitantePelaBorda,
   atrasaAcao,
   comUsuarioGuardado,
   expect,
@@ -110,14 +111,7 @@ test.describe('start-up and tabs', () => {
     await expect(visivel(page, 'page-faq')).toBeVisible();
     await expect(page.locator('ion-menu[menu-id="usuarioSemLogin"]')).not.toHaveClass(/show-menu/);
     // the user drags the menu open from the screen's edge
-    await page.evaluate(() =>
-      document
-        .querySelector<HTMLElement & { open(): Promise<boolean> }>(
-          'ion-menu[menu-id="usuarioSemLogin"]',
-        )
-        ?.open(),
-    );
-    await expect(page.locator('ion-menu[menu-id="usuarioSemLogin"]')).toHaveClass(/show-menu/);
+    await abreMenuVisitantePelaBorda(page);
     await page
       .locator('ion-menu[menu-id="usuarioSemLogin"] ion-item', { hasText: 'Cidades' })
       .click();

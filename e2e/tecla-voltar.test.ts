@@ -28,6 +28,9 @@ async function abreCidade(page: Page): Promise<void> {
     .click();
   await expect(pilha(page, 'cidades')).toHaveCount(2);
   await expect(visivel(page, 'page-barcos').locator('ion-back-button')).toBeVisible();
+  // "Carregando..." holds the back key: wait for the city's boats, then for the overlay to go
+  await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** Pushes the FAQ over the tab container from the guest menu. */
@@ -36,6 +39,7 @@ async function abreFaq(page: Page): Promise<void> {
   await page.locator('ion-menu[menu-id="usuarioSemLogin"] ion-item', { hasText: 'FAQ' }).click();
   await expect(visivel(page, 'page-faq').locator('ion-back-button')).toBeVisible();
   // "Carregando..." holds the back key, as Ionic's loading overlay does: wait for the answer
+  await expect(visivel(page, 'page-faq').locator('.secao').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 

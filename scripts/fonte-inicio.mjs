@@ -9,7 +9,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The templates drawn before the first boat entry shows whose glyphs the subset carries. */
 export const TELAS_DE_INICIO = [

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { glifosDeInicio, regraDaFonte } from './fonte-inicio.mjs';
+import { glifosDeInicio, raiz, regraDaFonte } from './fonte-inicio.mjs';
 
 describe('start-up icon face', () => {
   const pasta = mkdtempSync(join(tmpdir(), 'fonte-inicio-'));
@@ -33,7 +33,7 @@ describe('start-up icon face', () => {
   });
 
   it('the committed face covers the glyphs the first screen uses', () => {
-    const gerada = readFileSync(new URL('../src/fontes/_fa-inicio.scss', import.meta.url), 'utf8');
+    const gerada = readFileSync(join(raiz, 'src/fontes/_fa-inicio.scss'), 'utf8');
     expect(gerada).toBe(regraDaFonte(glifosDeInicio()));
     expect(glifosDeInicio()).toEqual(expect.arrayContaining([0xf21a, 0xf005, 0xf041, 0xf007]));
   });

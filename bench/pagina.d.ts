@@ -1,8 +1,12 @@
-// What the bench's init script leaves on the page's window.
+// What the benches' init scripts leave on the page's window.
 declare global {
   interface Window {
+    // boat-list.bench.mjs
     __marcas: Record<string, number>;
     __primeiraEntrada: number;
+    // startup.bench.mjs: the frame after the target is on screen, and the last LCP candidate
+    __marca: { t: number; ion: number; elementos: number };
+    __lcp: number;
   }
 }
 

@@ -43,7 +43,11 @@ const ARGS = [
   '--disable-sync',
 ];
 
+/** @typedef {Record<string, number>} Medida one load's figures, by name */
+
+/** @param {number} ms */
 const espera = (ms) => new Promise((r) => setTimeout(r, ms));
+/** @param {number[]} xs */
 const mediana = (xs) => {
   const o = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   if (!o.length) return NaN;
@@ -52,6 +56,7 @@ const mediana = (xs) => {
 };
 
 function constroi() {
+  /** @type {[string, string, string[]][]} */
   const passos = [
     ['app', RAIZ, ['ng', 'build', '--configuration', 'bench']],
     ['shell', join(RAIZ, 'bench', 'shell'), ['ng', 'build']],
@@ -69,8 +74,10 @@ function constroi() {
   }
 }
 
+/** @param {string} tamanho "seed" or a number of boats */
 async function sobeBackend(tamanho) {
   const pasta = mkdtempSync(join(tmpdir(), 'barcos-startup-'));
+  /** @type {NodeJS.ProcessEnv} */
   const env = {
     ...process.env,
     PORT: String(PORTA_BACKEND),
@@ -101,11 +108,13 @@ async function sobeBackend(tamanho) {
     total: todos.length,
     para: async () => {
       try {
-        process.kill(-proc.pid, 'SIGTERM');
+        process.kill(-(/** @type {number} */ (proc.pid)), 'SIGTERM');
       } catch {
         // already gone
       }
-      await new Promise((r) => (proc.exitCode !== null ? r() : proc.once('exit', r)));
+      await /** @type {Promise<void>} */ (
+        new Promise((r) => (proc.exitCode !== null ? r() : proc.once('exit', () => r())))
+      );
       rmSync(pasta, { recursive: true, force: true });
     },
   };
@@ -115,12 +124,15 @@ async function sobeBackend(tamanho) {
  * Marks, from inside the page, the frame after the target is on screen: the shell's tab bar
  * (upgraded, with its buttons), or the app's first boat entry with its "alugue já" label.
  * At that moment it also counts the Ionic element instances and the DOM elements.
+ * @param {string} alvo
  */
 const MARCADOR = (alvo) => {
   const pronto =
     alvo === 'shell'
       ? () => {
-          const barra = document.querySelector('ion-tab-bar.hydrated');
+          const barra = /** @type {HTMLElement | null} */ (
+            document.querySelector('ion-tab-bar.hydrated')
+          );
           return barra && barra.querySelector('ion-tab-button.hydrated') && barra.offsetHeight > 0;
         }
       : () => {
@@ -151,6 +163,12 @@ const MARCADOR = (alvo) => {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 };
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string} alvo
+ * @returns {Promise<Medida>}
+ */
 async function medeUmaVez(browser, url, alvo) {
   const contexto = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -164,7 +182,9 @@ async function medeUmaVez(browser, url, alvo) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await cdp.send('Network.enable');
   // bytes on the wire, by the time each response finished (CDP clock), and the clock offset
+  /** @type {{ t: number; bytes: number }[]} */
   const terminados = [];
+  /** @type {number | undefined} */
   let desvio;
   cdp.on('Network.requestWillBeSent', (e) => {
     desvio ??= e.wallTime * 1000 - e.timestamp * 1000;
@@ -177,11 +197,14 @@ async function medeUmaVez(browser, url, alvo) {
   await page.goto(url);
   await page.waitForFunction(() => window.__marca !== undefined, null, { timeout: 60_000 });
   const r = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0];
+    const nav = /** @type {PerformanceNavigationTiming} */ (
+      performance.getEntriesByType('navigation')[0]
+    );
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const pedido = performance
-      .getEntriesByType('resource')
-      .find((e) => e.name.includes('acao=appListaBarcos&busca=true'));
+    const recursos = /** @type {PerformanceResourceTiming[]} */ (
+      performance.getEntriesByType('resource')
+    );
+    const pedido = recursos.find((e) => e.name.includes('acao=appListaBarcos&busca=true'));
     return {
       ...window.__marca,
       origem: performance.timeOrigin,
@@ -190,18 +213,18 @@ async function medeUmaVez(browser, url, alvo) {
       dcl: nav.domContentLoadedEventEnd,
       pedido: pedido?.startTime ?? NaN,
       resposta: pedido?.responseEnd ?? NaN,
-      scripts: performance
-        .getEntriesByType('resource')
+      scripts: recursos
         .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
         .filter((e) => e.responseEnd <= window.__marca.t).length,
     };
   });
-  const ate = r.origem + r.t - desvio;
+  const ate = r.origem + r.t - (desvio ?? 0);
   const bytes = terminados.filter((f) => f.t <= ate).reduce((s, f) => s + f.bytes, 0);
   await contexto.close();
   return { ...r, kb: bytes / 1024 };
 }
 
+/** @param {string} url @returns {Promise<Medida>} */
 async function lighthouse(url) {
   const { default: lh } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
@@ -210,21 +233,24 @@ async function lighthouse(url) {
     chromeFlags: ['--headless=new', '--no-sandbox', ...ARGS],
   });
   try {
-    const { lhr } = await lh(url, {
+    const resultado = await lh(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
     });
+    if (!resultado) throw new Error(`Lighthouse returned nothing for ${url}`);
+    const { lhr } = resultado;
+    /** @param {string} id */
     const a = (id) => lhr.audits[id]?.numericValue ?? NaN;
     const falhas = lhr.categories.accessibility.auditRefs
-      .filter((r) => r.weight > 0 && lhr.audits[r.id].score !== null && lhr.audits[r.id].score < 1)
+      .filter((r) => r.weight > 0 && (lhr.audits[r.id].score ?? 1) < 1)
       .map((r) => r.id);
     if (falhas.length)
       console.error(`  accessibility audits failed on ${url}: ${falhas.join(', ')}`);
     return {
-      perf: lhr.categories.performance.score * 100,
-      a11y: lhr.categories.accessibility.score * 100,
+      perf: (lhr.categories.performance.score ?? NaN) * 100,
+      a11y: (lhr.categories.accessibility.score ?? NaN) * 100,
       fcp: a('first-contentful-paint'),
       lcp: a('largest-contentful-paint'),
       tbt: a('total-blocking-time'),
@@ -243,25 +269,30 @@ async function principal() {
   else constroi();
   const servApp = await serveApp({ dir: APP, port: 0 });
   const servCasca = await serveApp({ dir: CASCA, port: 0 });
-  const urls = {
-    shell: `http://localhost:${servCasca.server.address().port}/`,
-    app: `http://localhost:${servApp.server.address().port}/`,
-  };
+  /** @param {Awaited<ReturnType<typeof serveApp>>} s */
+  const endereco = (s) =>
+    `http://localhost:${/** @type {import('node:net').AddressInfo} */ (s.server.address()).port}/`;
+  /** @type {Record<string, string>} */
+  const urls = { shell: endereco(servCasca), app: endereco(servApp) };
   const servExtras = [];
   for (const [nome, dir] of EXTRAS) {
     const s = await serveApp({ dir, port: 0 });
     servExtras.push(s);
-    urls[nome] = `http://localhost:${s.server.address().port}/`;
+    urls[nome] = endereco(s);
   }
   const alvos = ['shell', 'app', ...EXTRAS.map(([nome]) => nome)];
+  /** @param {string} alvo */
   const marcador = (alvo) => (alvo === 'shell' ? 'shell' : 'app');
+  /** @type {{ tamanho: string; total: number; porAlvo: Record<string, Medida> }[]} */
   const linhas = [];
+  /** @type {{ alvo: string; lh: Medida }[]} */
   const lhs = [];
   try {
     for (const tamanho of TAMANHOS) {
       const backend = await sobeBackend(tamanho);
       try {
         const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS });
+        /** @type {Record<string, Medida[]>} */
         const rodadas = Object.fromEntries(alvos.map((a) => [a, []]));
         try {
           // warm-up: backend caches, compressed files, browser start
@@ -274,24 +305,27 @@ async function principal() {
         } finally {
           await browser.close();
         }
+        /** @param {string} alvo @param {string} k */
         const m = (alvo, k) => mediana(rodadas[alvo].map((r) => r[k]));
-        const linha = { tamanho, total: backend.total };
+        /** @type {Record<string, Medida>} */
+        const porAlvo = {};
         for (const alvo of alvos) {
-          linha[alvo] = Object.fromEntries(
+          porAlvo[alvo] = Object.fromEntries(
             Object.keys(rodadas[alvo][0]).map((k) => [k, m(alvo, k)]),
           );
-          linha[alvo].razao = m(alvo, 't') / m('shell', 't');
-          linha[alvo].razaoPares = mediana(rodadas[alvo].map((a, i) => a.t / rodadas.shell[i].t));
+          porAlvo[alvo].razao = m(alvo, 't') / m('shell', 't');
+          porAlvo[alvo].razaoPares = mediana(rodadas[alvo].map((a, i) => a.t / rodadas.shell[i].t));
         }
-        linhas.push(linha);
+        linhas.push({ tamanho, total: backend.total, porAlvo });
         console.error(`  ${tamanho}: done`);
         if (RODADAS_LH > 0 && tamanho === TAMANHOS[0]) {
           for (const alvo of alvos) {
+            /** @type {Medida[]} */
             const rs = [];
             for (let i = 0; i < RODADAS_LH; i++) rs.push(await lighthouse(urls[alvo]));
             lhs.push({
               alvo,
-              ...Object.fromEntries(
+              lh: Object.fromEntries(
                 Object.keys(rs[0]).map((k) => [k, mediana(rs.map((r) => r[k]))]),
               ),
             });
@@ -308,6 +342,7 @@ async function principal() {
     for (const s of servExtras) await s.close();
   }
 
+  /** @param {number} v @param {number} [d] decimals */
   const f = (v, d = 0) => (Number.isFinite(v) ? v.toFixed(d) : '-');
   console.log(
     `\nStart-up, Chromium ${THROTTLE}x CPU throttling, 390x844, median of ${RODADAS} interleaved runs\n`,
@@ -318,7 +353,7 @@ async function principal() {
   console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
   for (const l of linhas) {
     for (const alvo of alvos) {
-      const x = l[alvo];
+      const x = l.porAlvo[alvo];
       console.log(
         `| ${l.tamanho === 'seed' ? `seed (${l.total})` : l.total} | ${alvo === 'shell' ? 'shell: tab bar' : `${alvo}: first boat entry`} | ${f(x.t)} | ${alvo === 'shell' ? '' : `**${f(x.razao, 2)}x** (pairs ${f(x.razaoPares, 2)}x)`} | ${f(x.fcp)} | ${f(x.lcp)} | ${f(x.pedido)} | ${f(x.resposta)} | ${f(x.kb)} | ${f(x.scripts)} | ${f(x.ion)} | ${f(x.elementos)} |`,
       );
@@ -332,9 +367,9 @@ async function principal() {
       '| what | performance | accessibility | FCP (ms) | LCP (ms) | TBT (ms) | CLS | Speed Index (ms) | total kB |',
     );
     console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|');
-    for (const l of lhs)
+    for (const { alvo, lh: l } of lhs)
       console.log(
-        `| ${l.alvo} | ${f(l.perf)} | ${f(l.a11y)} | ${f(l.fcp)} | ${f(l.lcp)} | ${f(l.tbt)} | ${f(l.cls, 3)} | ${f(l.si)} | ${f(l.kb)} |`,
+        `| ${alvo} | ${f(l.perf)} | ${f(l.a11y)} | ${f(l.fcp)} | ${f(l.lcp)} | ${f(l.tbt)} | ${f(l.cls, 3)} | ${f(l.si)} | ${f(l.kb)} |`,
       );
   }
 }

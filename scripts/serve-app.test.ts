@@ -1,14 +1,14 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-// @ts-expect-error plain JavaScript module without types
 import { serveApp } from './serve-app.mjs';
 
 describe('serve-app caching', () => {
   let pasta: string;
-  let servidor: { close(): Promise<void>; server: { address(): { port: number } } };
+  let servidor: Awaited<ReturnType<typeof serveApp>>;
   let base: string;
 
   beforeAll(async () => {
@@ -19,7 +19,7 @@ describe('serve-app caching', () => {
     writeFileSync(join(pasta, 'settings.js'), 'console.log(2);'.repeat(200));
     writeFileSync(join(pasta, 'media', 'fonte.woff2'), 'x');
     servidor = await serveApp({ dir: pasta, port: 0 });
-    base = `http://127.0.0.1:${servidor.server.address().port}/`;
+    base = `http://127.0.0.1:${(servidor.server.address() as AddressInfo).port}/`;
   });
   afterAll(async () => {
     await servidor.close();

@@ -3,4 +3,5 @@ export const ambiente = {
   URL_API: 'http://localhost:3190/arquivos/api/',
   URL_SITE: 'http://localhost:3190',
   facebookDesenvolvimento: true,
+  facebookAppId: '',
 };

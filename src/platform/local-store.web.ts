@@ -1,18 +1,20 @@
-import { Drivers, Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 
 import type { LocalStore } from './local-store';
 import { OrderedQueue } from './ordered-queue';
 
-/** The browser's IndexedDB (localStorage where IndexedDB is missing), through Ionic's storage. */
+/**
+ * The browser's IndexedDB (localStorage where IndexedDB is missing), through Ionic's storage,
+ * whose code (and localforage's) loads with the first read or write, off the start-up bundle.
+ */
 export class WebLocalStore implements LocalStore {
   private readonly fila = new OrderedQueue();
   private readonly banco: Promise<Storage>;
 
   constructor(nome = 'aluguebarcos') {
-    this.banco = new Storage({
-      name: nome,
-      driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
-    }).create();
+    this.banco = import('@ionic/storage').then(({ Drivers, Storage }) =>
+      new Storage({ name: nome, driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }).create(),
+    );
   }
 
   get(chave: string): Promise<unknown> {

@@ -29,7 +29,14 @@ import { BarcoService } from '../providers/barco-service';
 import type { ItemInstitucional } from '../providers/item-institucional';
 import { InstitucionalService } from '../providers/institucional-service';
 import type { ListaFiltros } from '../providers/lista-filtros';
-import { parametrosBusca, type ParametrosBusca } from '../providers/parametros-busca';
+import {
+  CRITERIOS_BUSCA,
+  parametrosBusca,
+  type CampoBusca,
+  type CriterioBusca,
+  type CriteriosBusca,
+  type ParametrosBusca,
+} from '../providers/criterios-busca';
 import { TabService } from '../providers/tab-service';
 import { Sessao } from '../providers/usuarios/sessao';
 import { UsuariosProvider, existeRegistro } from '../providers/usuarios/usuarios';
@@ -49,73 +56,23 @@ export interface EntradaMenu {
   component: CarregaTela;
 }
 
-/** The nine search criteria, each with its label, its choice list and its value/label fields. */
-export const SELETORES_BUSCA = [
-  {
-    rotulo: 'Tipo de barco',
-    lista: 'tipos',
-    valor: 'tipo',
-    texto: 'tipo_name',
-    criterio: 'cp_tipo',
-  },
-  {
-    rotulo: 'Valores',
-    lista: 'valores',
-    valor: 'preco_de_ate',
-    texto: 'preco_de_ate_format',
-    criterio: 'cp_valor',
-  },
-  { rotulo: 'Ano', lista: 'anos', valor: 'ano', texto: 'ano', criterio: 'cp_ano' },
-  {
-    rotulo: 'Combustível',
-    lista: 'combustiveis',
-    valor: 'combustivel',
-    texto: 'combustivel_name',
-    criterio: 'cp_combustivel',
-  },
-  {
-    rotulo: 'Capacidade dia',
-    lista: 'capacidade_dia',
-    valor: 'dia',
-    texto: 'dia',
-    criterio: 'cp_capacidade_dia',
-  },
-  {
-    rotulo: 'Capacidade noite',
-    lista: 'capacidade_noite',
-    valor: 'noite',
-    texto: 'noite',
-    criterio: 'cp_capacidade_noite',
-  },
-  {
-    rotulo: 'Banheiros',
-    lista: 'banheiros',
-    valor: 'banheiro',
-    texto: 'banheiro',
-    criterio: 'cp_banheiros',
-  },
-  { rotulo: 'Suites', lista: 'suites', valor: 'suite', texto: 'suite', criterio: 'cp_suites' },
-  {
-    rotulo: 'Pernoite',
-    lista: 'pernoites',
-    valor: 'pernoite',
-    texto: 'pernoite_name',
-    criterio: 'cp_pernoite',
-  },
-] as const;
+/** The search menu's selectors: the criteria in the menu's order. */
+export const SELETORES_BUSCA = [...CRITERIOS_BUSCA].sort((a, b) => a.posicao - b.posicao);
 
-export type Criterio = (typeof SELETORES_BUSCA)[number]['criterio'];
+export type Criterio = CampoBusca;
 export type Criterios = Record<Criterio, string | undefined>;
 
-/** Builds the search parameters from the chosen criteria (`tipo`, `ano` and `valor` lose their prefix). */
+/** Builds the search parameters from the chosen criteria, each under its navigation parameter. */
 export function parametrosDosCriterios(c: Partial<Criterios>): ParametrosBusca {
-  return parametrosBusca({ ...c, tipo: c.cp_tipo, ano: c.cp_ano, valor: c.cp_valor });
+  const criterios: CriteriosBusca = {};
+  for (const { campo, parametro } of CRITERIOS_BUSCA) criterios[parametro] = c[campo];
+  return parametrosBusca(criterios);
 }
 
 /** The choices of one selector: value and label taken from the list's own fields. */
 export function opcoesDe(
   listas: ListaFiltros,
-  s: (typeof SELETORES_BUSCA)[number],
+  s: CriterioBusca,
 ): { valor: string; texto: string }[] {
   const lista = (listas as Record<string, Record<string, unknown>[] | undefined>)[s.lista];
   if (!Array.isArray(lista)) return [];
@@ -169,17 +126,9 @@ export class MyApp implements AfterViewInit {
   readonly pages2 = signal<EntradaMenu[]>([]);
   readonly listaInstitucional = signal<ItemInstitucional[] | undefined>(undefined);
   readonly listaFiltros = signal<ListaFiltros>({});
-  readonly criterios = signal<Criterios>({
-    cp_tipo: undefined,
-    cp_valor: undefined,
-    cp_ano: undefined,
-    cp_combustivel: undefined,
-    cp_capacidade_dia: undefined,
-    cp_capacidade_noite: undefined,
-    cp_banheiros: undefined,
-    cp_suites: undefined,
-    cp_pernoite: undefined,
-  });
+  readonly criterios = signal(
+    Object.fromEntries(CRITERIOS_BUSCA.map((c) => [c.campo, undefined])) as Criterios,
+  );
   /** The member header's picture failed to load: show the neutral avatar instead. */
   readonly fotoFalhou = signal<string | null>(null);
   readonly avatarPadrao = 'assets/imagens/avatar.svg';

@@ -1,13 +1,21 @@
-import { Directive, computed, input } from '@angular/core';
+import { Directive, computed, input, type InputSignal } from '@angular/core';
 
-import type { CriteriosBusca } from '../../providers/parametros-busca';
+import {
+  CRITERIOS_BUSCA,
+  type CriteriosBusca,
+  type ParametroBusca,
+} from '../../providers/criterios-busca';
+
+/** One input per criterion of the table: a criterion added there and missing here fails to compile. */
+type EntradasBusca = Record<ParametroBusca, InputSignal<string | undefined>>;
 
 /**
  * The search's navigation parameters as inputs, for the screens that receive them (the tab
  * container, and the boat list at its root): `busca` "ok" and the nine criteria.
+ * Angular reads inputs from the class's own fields, hence one line each.
  */
 @Directive()
-export abstract class RecebeBusca {
+export abstract class RecebeBusca implements EntradasBusca {
   readonly busca = input<'ok'>();
   readonly tipo = input<string>();
   readonly ano = input<string>();
@@ -20,15 +28,9 @@ export abstract class RecebeBusca {
   readonly cp_pernoite = input<string>();
 
   /** The nine criteria as received, absent ones without value. */
-  readonly criterios = computed((): CriteriosBusca => ({
-    tipo: this.tipo(),
-    ano: this.ano(),
-    valor: this.valor(),
-    cp_combustivel: this.cp_combustivel(),
-    cp_capacidade_dia: this.cp_capacidade_dia(),
-    cp_capacidade_noite: this.cp_capacidade_noite(),
-    cp_suites: this.cp_suites(),
-    cp_banheiros: this.cp_banheiros(),
-    cp_pernoite: this.cp_pernoite(),
-  }));
+  readonly criterios = computed(() => {
+    const criterios: CriteriosBusca = {};
+    for (const { parametro } of CRITERIOS_BUSCA) criterios[parametro] = this[parametro]();
+    return criterios;
+  });
 }

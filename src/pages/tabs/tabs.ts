@@ -20,7 +20,7 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 
 import { avisaTela, type MomentoTela } from '../../app/navigation/ciclo-de-vida';
 import { RecebeBusca } from '../../app/navigation/recebe-busca';
-import { parametrosBusca } from '../../providers/parametros-busca';
+import { parametrosBusca } from '../../providers/criterios-busca';
 import { TabService } from '../../providers/tab-service';
 import { telas, type CarregaTela } from '../../app/navigation/telas';
 import { BarcosPage } from '../barcos/barcos';

@@ -10,15 +10,12 @@ import {
   type Type,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -29,19 +26,13 @@ import { BarcoService } from '../providers/barco-service';
 import type { ItemInstitucional } from '../providers/item-institucional';
 import { InstitucionalService } from '../providers/institucional-service';
 import type { ListaFiltros } from '../providers/lista-filtros';
-import {
-  CRITERIOS_BUSCA,
-  parametrosBusca,
-  type CampoBusca,
-  type CriterioBusca,
-  type CriteriosBusca,
-  type ParametrosBusca,
-} from '../providers/criterios-busca';
+import type { ParametrosBusca } from '../providers/criterios-busca';
 import { TabService } from '../providers/tab-service';
 import { Sessao } from '../providers/usuarios/sessao';
 import { UsuariosProvider, existeRegistro } from '../providers/usuarios/usuarios';
 import type { Usuario } from '../providers/usuarios/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
+import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
 import { Inicio } from './navigation/inicio';
 import { telas, type CarregaTela } from './navigation/telas';
@@ -54,32 +45,6 @@ export interface EntradaMenu {
   title: string;
   /** The screen, loaded on first use. */
   component: CarregaTela;
-}
-
-/** The search menu's selectors: the criteria in the menu's order. */
-export const SELETORES_BUSCA = [...CRITERIOS_BUSCA].sort((a, b) => a.posicao - b.posicao);
-
-export type Criterio = CampoBusca;
-export type Criterios = Record<Criterio, string | undefined>;
-
-/** Builds the search parameters from the chosen criteria, each under its navigation parameter. */
-export function parametrosDosCriterios(c: Partial<Criterios>): ParametrosBusca {
-  const criterios: CriteriosBusca = {};
-  for (const { campo, parametro } of CRITERIOS_BUSCA) criterios[parametro] = c[campo];
-  return parametrosBusca(criterios);
-}
-
-/** The choices of one selector: value and label taken from the list's own fields. */
-export function opcoesDe(
-  listas: ListaFiltros,
-  s: CriterioBusca,
-): { valor: string; texto: string }[] {
-  const lista = (listas as Record<string, Record<string, unknown>[] | undefined>)[s.lista];
-  if (!Array.isArray(lista)) return [];
-  return lista.map((e) => ({
-    valor: String(e?.[s.valor] ?? ''),
-    texto: String(e?.[s.texto] ?? ''),
-  }));
 }
 
 /** The root shell: the root stack, the two left menus and the search menu. */
@@ -96,9 +61,7 @@ export function opcoesDe(
     IonList,
     IonItem,
     IonNav,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
+    MenuBuscaComponent,
   ],
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
@@ -126,9 +89,6 @@ export class MyApp implements AfterViewInit {
   readonly pages2 = signal<EntradaMenu[]>([]);
   readonly listaInstitucional = signal<ItemInstitucional[] | undefined>(undefined);
   readonly listaFiltros = signal<ListaFiltros>({});
-  readonly criterios = signal(
-    Object.fromEntries(CRITERIOS_BUSCA.map((c) => [c.campo, undefined])) as Criterios,
-  );
   /** The member header's picture failed to load: show the neutral avatar instead. */
   readonly fotoFalhou = signal<string | null>(null);
   readonly avatarPadrao = 'assets/imagens/avatar.svg';
@@ -200,11 +160,6 @@ export class MyApp implements AfterViewInit {
     return foto && foto !== this.fotoFalhou() ? foto : this.avatarPadrao;
   });
 
-  /** The nine selectors with their choices, following the lists when they arrive. */
-  readonly escolhas = computed(() =>
-    SELETORES_BUSCA.map((s) => ({ ...s, opcoes: opcoesDe(this.listaFiltros(), s) })),
-  );
-
   /** Every menu entry first closes the open menu, then does its work. */
   private fechaMenu(): void {
     void this.menuCtrl.close();
@@ -235,14 +190,9 @@ export class MyApp implements AfterViewInit {
     void this.nav().setRoot(TabsPage);
   }
 
-  escolhe(criterio: Criterio, valor: unknown): void {
-    const texto = valor === '' || valor === null || valor === undefined ? undefined : String(valor);
-    this.criterios.update((c) => ({ ...c, [criterio]: texto }));
-  }
-
   /** Search submit: a fresh tab container whose Boats tab lists what matches. */
-  busca(): void {
+  busca(parametros: ParametrosBusca): void {
     void this.menuCtrl.close('menuBusca');
-    void this.nav().setRoot(TabsPage, { ...parametrosDosCriterios(this.criterios()) });
+    void this.nav().setRoot(TabsPage, { ...parametros });
   }
 }

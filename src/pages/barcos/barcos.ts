@@ -14,7 +14,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
 import type { Barco } from '../../providers/barco';
 import { BarcoService } from '../../providers/barco-service';
@@ -25,7 +25,7 @@ import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuar
 import { RecebeBusca } from '../../app/navigation/recebe-busca';
 import { Inicio, quandoOcioso } from '../../app/navigation/inicio';
 import { telas } from '../../app/navigation/telas';
-import { EntradaBarcoComponent } from './entrada-barco/entrada-barco';
+import { EntradaBarcoComponent } from '../../app/ui/entrada-barco/entrada-barco';
 
 /**
  * The query fragment of a search: "busca=true" and the nine criteria in the table's order,

@@ -4,8 +4,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
-import { CamposUsuarioComponent, type CampoUsuario } from '../../app/campos-usuario/campos-usuario';
+import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
+import {
+  CamposUsuarioComponent,
+  type CampoUsuario,
+} from '../../app/ui/campos-usuario/campos-usuario';
 import { Avisos } from '../../app/ui/avisos';
 import { FACEBOOK_LOGIN, type PerfilFacebook } from '../../platform/facebook-login';
 import type { Barco } from '../../providers/barco';

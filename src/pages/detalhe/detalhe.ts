@@ -15,8 +15,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
-import { FotoDirective } from '../../app/foto/foto';
+import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
+import { FotoDirective } from '../../app/ui/foto/foto';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
 import { TELEFONE_WHATSAPP, WHATSAPP_HOST, imagemPadrao } from '../../config/settings';
 import { PHOTO_GALLERY, type FotoDaGaleria } from '../../platform/photo-gallery';

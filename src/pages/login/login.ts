@@ -6,8 +6,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { BotaoSenhaComponent } from '../../app/botao-senha/botao-senha';
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { BotaoSenhaComponent } from '../../app/ui/botao-senha/botao-senha';
+import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { MenusLaterais } from '../../app/menus/menus-laterais';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';

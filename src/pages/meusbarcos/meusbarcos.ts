@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
-import { FotoDirective } from '../../app/foto/foto';
+import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
+import { FotoDirective } from '../../app/ui/foto/foto';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
 import type { Barco } from '../../providers/barco';
 import { BarcoService } from '../../providers/barco-service';

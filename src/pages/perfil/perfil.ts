@@ -4,9 +4,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
-import { FotoDirective } from '../../app/foto/foto';
-import { CamposUsuarioComponent, type CampoUsuario } from '../../app/campos-usuario/campos-usuario';
+import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
+import { FotoDirective } from '../../app/ui/foto/foto';
+import {
+  CamposUsuarioComponent,
+  type CampoUsuario,
+} from '../../app/ui/campos-usuario/campos-usuario';
 import { MenusLaterais } from '../../app/menus/menus-laterais';
 import { Avisos } from '../../app/ui/avisos';
 import { URL_API } from '../../config/settings';

@@ -5,8 +5,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { MaskitoDirective } from '@maskito/angular';
 
 import { BotaoSenhaComponent } from '../botao-senha/botao-senha';
-import { MASCARA_CELULAR, inputDoIonInput } from '../../platform/mascara-celular';
-import type { Usuario } from '../../providers/usuarios/usuario';
+import { MASCARA_CELULAR, inputDoIonInput } from '../mascara-celular/mascara-celular';
+import type { Usuario } from '../../../providers/usuarios/usuario';
 
 /** A field of the user's data that the form edits. */
 export type CampoUsuario = 'nome' | 'email' | 'celular' | 'password';

@@ -34,9 +34,9 @@ import type { Usuario } from '../providers/usuarios/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
-import { Inicio } from './navigation/inicio';
-import { telas, type CarregaTela } from './navigation/telas';
-import { NavegacaoVoltar } from './navigation/voltar';
+import { Inicio } from './navegacao/inicio';
+import { telas, type CarregaTela } from './navegacao/telas';
+import { NavegacaoVoltar } from './navegacao/voltar';
 import { rotaDoCaminho, type RotaNomeada } from './rotas-nomeadas';
 import { Avisos } from './ui/avisos';
 

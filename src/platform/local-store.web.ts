@@ -16,7 +16,7 @@ export class WebLocalStore implements LocalStore {
   }
 
   get(chave: string): Promise<unknown> {
-    return this.fila.run(async () => {
+    return this.fila.executa(async () => {
       const valor = await (await this.banco).get(chave);
       return valor === undefined ? null : valor;
     });
@@ -25,7 +25,7 @@ export class WebLocalStore implements LocalStore {
   set(chave: string, valor: unknown): Promise<void> {
     // Stored as a structured clone; undefined fields would not survive, so normalise through JSON.
     const copia = valor === undefined ? null : JSON.parse(JSON.stringify(valor));
-    return this.fila.run(async () => {
+    return this.fila.executa(async () => {
       await (await this.banco).set(chave, copia);
     });
   }

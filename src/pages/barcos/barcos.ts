@@ -22,9 +22,9 @@ import type { Cidade } from '../../providers/cidade';
 import { codificaValor } from '../../providers/http/request-layer';
 import { CRITERIOS_BUSCA, type CriteriosBusca } from '../../providers/criterios-busca';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import { RecebeBusca } from '../../app/navigation/recebe-busca';
-import { Inicio, quandoOcioso } from '../../app/navigation/inicio';
-import { telas } from '../../app/navigation/telas';
+import { RecebeBusca } from '../../app/navegacao/recebe-busca';
+import { Inicio, quandoOcioso } from '../../app/navegacao/inicio';
+import { telas } from '../../app/navegacao/telas';
 import { EntradaBarcoComponent } from '../../app/ui/entrada-barco/entrada-barco';
 
 /**

@@ -15,7 +15,7 @@ import type { Barco } from '../../providers/barco';
 import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import { telas } from '../../app/navigation/telas';
+import { telas } from '../../app/navegacao/telas';
 import { TabsPage } from '../tabs/tabs';
 
 /** The Graph request of the Facebook prefill. */

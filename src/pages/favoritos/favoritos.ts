@@ -5,7 +5,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import type { Barco } from '../../providers/barco';
 import { BarcoService } from '../../providers/barco-service';
-import { telas } from '../../app/navigation/telas';
+import { telas } from '../../app/navegacao/telas';
 import { EntradaBarcoComponent } from '../../app/ui/entrada-barco/entrada-barco';
 
 /** The boats starred on this device, in the order they were added. */

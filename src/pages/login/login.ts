@@ -16,7 +16,7 @@ import { BarcoService } from '../../providers/barco-service';
 import { respostaOk, textoDaFalha, type RespostaApi } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import { telas } from '../../app/navigation/telas';
+import { telas } from '../../app/navegacao/telas';
 import { TabsPage } from '../tabs/tabs';
 
 /** The Graph request of the Facebook sign-in. */

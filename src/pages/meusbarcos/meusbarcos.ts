@@ -10,7 +10,7 @@ import type { Barco } from '../../providers/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import type { Usuario } from '../../providers/usuarios/usuario';
-import { telas } from '../../app/navigation/telas';
+import { telas } from '../../app/navegacao/telas';
 
 /** The web site's owner pages that the panel opens. */
 export type PaginaPainel = 'planos' | 'fotos' | 'cadastro' | 'propostas';

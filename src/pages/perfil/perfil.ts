@@ -12,14 +12,14 @@ import {
 } from '../../app/ui/campos-usuario/campos-usuario';
 import { MenusLaterais } from '../../app/menus/menus-laterais';
 import { Avisos } from '../../app/ui/avisos';
-import { URL_API } from '../../config/settings';
+import { URL_API } from '../../config/configuracoes';
 import { enviaFotoPerfil, nomeFotoPerfil } from '../../platform/photo-upload';
 import { PICTURE_SOURCE, type OpcoesFoto } from '../../platform/picture-source';
 import { RequestLayer } from '../../providers/http/request-layer';
 import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import { telas } from '../../app/navigation/telas';
+import { telas } from '../../app/navegacao/telas';
 
 /** "Galeria": a picture from the photo library, cropped by the user, 300 by 300. */
 export const OPCOES_GALERIA: OpcoesFoto = {

@@ -35,9 +35,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Unit tests: their doubles stand in for async APIs with async methods that need no
+    // Unit tests and their shared doubles (src/testing): the doubles stand in for async APIs with async methods that need no
     // await, and the backend's tests read decoded JSON answers field by field.
-    files: ['src/**/*.test.ts', 'backend/test/**/*.ts'],
+    files: ['src/**/*.test.ts', 'src/testing/**/*.ts', 'backend/test/**/*.ts'],
     rules: {
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-explicit-any': 'off',

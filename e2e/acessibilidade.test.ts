@@ -3,7 +3,16 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { aba, comUsuarioGuardado, DEMO, expect, test, URL_API, visivel } from './fixtures';
+import {
+  aba,
+  abreMenuLateral,
+  comUsuarioGuardado,
+  DEMO,
+  expect,
+  test,
+  URL_API,
+  visivel,
+} from './fixtures';
 
 const AXE = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 
@@ -31,11 +40,7 @@ async function abre(page: Page, tela: Tela): Promise<Locator> {
         });
       },
     );
-    await page
-      .getByRole('button', { name: 'Abrir menu' })
-      .filter({ visible: true })
-      .first()
-      .click();
+    await abreMenuLateral(page);
     await page.locator('ion-menu').getByText('Cadastrar Barco', { exact: true }).click();
   } else {
     await aba(page, 'login').click();

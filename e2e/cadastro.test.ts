@@ -6,19 +6,15 @@ import {
   entraPeloFormulario,
   expect,
   falhaAcao,
+  gravaPedidos,
   leStore,
   test,
   visivel,
 } from './fixtures';
 
 /** Bodies of the registration requests the app sends. */
-function cadastrosEnviados(page: Page): Record<string, unknown>[] {
-  const corpos: Record<string, unknown>[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).searchParams.get('acao') === 'addUsuarios') corpos.push(r.postDataJSON());
-  });
-  return corpos;
-}
+const cadastrosEnviados = (page: Page) =>
+  gravaPedidos(page, 'addUsuarios', (r) => r.postDataJSON() as Record<string, unknown>);
 
 async function abreCadastro(page: Page) {
   await page.locator('ion-tab-button[tab="login"]').click();

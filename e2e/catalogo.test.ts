@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   aba,
@@ -6,6 +6,7 @@ import {
   expect,
   falhaAcao,
   leStore,
+  pedidosDeBarcos,
   pilha,
   test,
   URL_API,
@@ -22,16 +23,6 @@ interface CidadeApi {
 interface BarcoApi {
   id: string;
   marca: string;
-}
-
-/** Records the query of every boat-list request. */
-function pedidosDeBarcos(page: Page): string[] {
-  const pedidos: string[] = [];
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url());
-    if (url.searchParams.get('acao') === 'appListaBarcos') pedidos.push(url.search);
-  });
-  return pedidos;
 }
 
 async function cidadesDoBackend(page: Page): Promise<CidadeApi[]> {

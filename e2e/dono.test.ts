@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
+  abreMenuLateral,
   atrasaAcao,
   comUsuarioGuardado,
   DEMO,
@@ -64,7 +65,7 @@ async function restaura(request: APIRequestContext, dono: Record<string, string>
 
 /** Member menu → "Cadastrar Barco"; resolves once the list has been loaded. */
 async function abreMeusBarcos(page: Page) {
-  await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+  await abreMenuLateral(page);
   await page.locator('ion-menu').getByText('Cadastrar Barco', { exact: true }).click();
   const tela = visivel(page, 'page-meusbarcos');
   await expect(tela.locator('.nome-pagina')).toHaveText('Meus barcos');

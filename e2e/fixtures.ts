@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { expect, test as base, type Page, type Route } from '@playwright/test';
+import { expect, test as base, type Page, type Request, type Route } from '@playwright/test';
 
 export { expect };
 
@@ -43,6 +43,24 @@ export async function falhaAcao(
   await page.route(corresponde, tratador);
   return () => page.unroute(corresponde, tratador);
 }
+
+/** Records, from now on, what `registro` takes from each request of the action `acao`. */
+export function gravaPedidos<T>(
+  page: Page,
+  acao: string,
+  registro: (pedido: Request, url: URL) => T,
+): T[] {
+  const gravados: T[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.searchParams.get('acao') === acao) gravados.push(registro(r, url));
+  });
+  return gravados;
+}
+
+/** Records the query of every boat-list request. */
+export const pedidosDeBarcos = (page: Page): string[] =>
+  gravaPedidos(page, 'appListaBarcos', (_r, url) => url.search);
 
 /** Holds the answers of an action back until the returned function is called. */
 export async function atrasaAcao(page: Page, acao: string): Promise<() => void> {
@@ -186,6 +204,22 @@ export const aba = (page: Page, nome: string) => page.locator(`ion-tab-button[ta
 /** The screens on a tab's stack, bottom first. */
 export const pilha = (page: Page, nome: string) =>
   page.locator(`ion-tab[tab="${nome}"] ion-nav > .ion-page`);
+
+/** Opens the side menu with the menu button of the screen shown. */
+export const abreMenuLateral = (page: Page): Promise<void> =>
+  page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+
+/** The guest menu, dragged open from the screen's edge (a pushed screen has no menu button). */
+export async function abreMenuVisitantePelaBorda(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    document
+      .querySelector<HTMLElement & { open(): Promise<boolean> }>(
+        'ion-menu[menu-id="usuarioSemLogin"]',
+      )
+      ?.open(),
+  );
+  await expect(page.locator('ion-menu[menu-id="usuarioSemLogin"]')).toHaveClass(/show-menu/);
+}
 
 /** A transient message with this text. */
 export const aviso = (page: Page, texto: string) =>

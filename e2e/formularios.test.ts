@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { aba, aviso, comUsuarioGuardado, expect, test, URL_API, visivel } from './fixtures';
+import {
+  aba,
+  aviso,
+  comUsuarioGuardado,
+  expect,
+  gravaPedidos,
+  test,
+  URL_API,
+  visivel,
+} from './fixtures';
 
 type Tela = 'login' | 'cadastro' | 'perfil';
 
@@ -48,20 +57,12 @@ const FORMULARIOS: { tela: Tela; campos: string[]; teclas: string[]; acao: strin
   },
 ];
 
-function contaPedidos(page: Page, acao: string): () => number {
-  let n = 0;
-  page.on('request', (r) => {
-    if (new URL(r.url()).searchParams.get('acao') === acao) n++;
-  });
-  return () => n;
-}
-
 test.describe('forms', () => {
   for (const { tela, campos, teclas, acao } of FORMULARIOS) {
     test(`${tela}: Enter moves field by field and sends only from the last one`, async ({
       app: page,
     }) => {
-      const enviados = contaPedidos(page, acao);
+      const enviados = gravaPedidos(page, acao, (r) => r.url());
       const t = await abre(page, tela);
       for (const [i, rotulo] of campos.entries())
         await expect(t.getByLabel(rotulo)).toHaveAttribute('enterkeyhint', teclas[i]);
@@ -74,10 +75,10 @@ test.describe('forms', () => {
         await page.keyboard.press('Enter');
         if (i < campos.length - 1) {
           await page.waitForTimeout(200);
-          expect(enviados(), `Enter em "${rotulo}" não envia`).toBe(0);
+          expect(enviados.length, `Enter em "${rotulo}" não envia`).toBe(0);
         }
       }
-      await expect.poll(enviados).toBe(1);
+      await expect.poll(() => enviados.length).toBe(1);
     });
 
     test(`${tela}: the password can be shown in clear and hidden again`, async ({ app: page }) => {
@@ -110,11 +111,7 @@ test.describe('forms', () => {
 
   for (const digitado of ['   ', '  demo@aluguebarcos.com.br  ']) {
     test(`recovery with "${digitado}" sends the e-mail exactly as typed`, async ({ app: page }) => {
-      const corpos: unknown[] = [];
-      page.on('request', (r) => {
-        if (new URL(r.url()).searchParams.get('acao') === 'esqueciSenha')
-          corpos.push(r.postDataJSON());
-      });
+      const corpos = gravaPedidos(page, 'esqueciSenha', (r) => r.postDataJSON() as unknown);
       const login = await abre(page, 'login');
       await login.getByLabel('E-mail:').fill(digitado);
       await login.getByRole('button', { name: 'Esqueci minha senha' }).click();

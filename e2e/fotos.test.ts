@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   aba,
+  abreMenuLateral,
   aviso,
   comUsuarioGuardado,
   consultaBanco,
@@ -79,11 +80,7 @@ test.describe('photos that are empty or fail to load', () => {
   test('my boats: the default boat picture as thumbnail', async ({ app: page }) => {
     await entraComDemo(page);
     await mudaResposta(page, 'appListaBarcosUsuario', comFotos(['', QUEBRADA]));
-    await page
-      .getByRole('button', { name: 'Abrir menu' })
-      .filter({ visible: true })
-      .first()
-      .click();
+    await abreMenuLateral(page);
     await page.locator('ion-menu').getByText('Cadastrar Barco', { exact: true }).click();
     const fotos = visivel(page, 'page-meusbarcos').locator('.barco img.foto');
     await expect(fotos.nth(1)).toBeAttached();

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, falhaAcao, test, visivel } from './fixtures';
+import { abreMenuLateral, expect, falhaAcao, test, visivel } from './fixtures';
 
 /** Guest menu → an entry by its text. */
 async function peloMenu(page: Page, entrada: string) {
-  await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+  await abreMenuLateral(page);
   await page
     .locator('ion-menu')
     .getByText(entrada, { exact: true })

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   aba,
+  abreMenuLateral,
   aviso,
   consultaBanco,
   DEMO,
@@ -101,11 +102,7 @@ test.describe('login screen', () => {
     expect(await leStore(page, 'barco')).toBe('');
 
     // the member menu is the left menu now, with the user's name
-    await page
-      .getByRole('button', { name: 'Abrir menu' })
-      .filter({ visible: true })
-      .first()
-      .click();
+    await abreMenuLateral(page);
     await expect(page.locator('ion-menu[menu-id="usuarioComLogin"] .nome-membro')).toHaveText(
       'Rafael Almeida',
     );

@@ -3,12 +3,14 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import {
+  abreMenuLateral,
   atrasaAcao,
   aviso,
   comUsuarioGuardado,
   consultaBanco,
   expect,
   falhaAcao,
+  gravaPedidos,
   leStore,
   test,
   URL_API,
@@ -64,7 +66,7 @@ async function abrePerfil(page: Page) {
 }
 
 async function abreMenu(page: Page) {
-  await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+  await abreMenuLateral(page);
   const menu = page.locator('ion-menu[menu-id="usuarioComLogin"]');
   await expect(menu.locator('.nome-membro')).toBeVisible();
   return menu;
@@ -122,11 +124,7 @@ test.describe('profile screen', () => {
     app: page,
   }) => {
     const conta = await novaConta(page);
-    const envios: string[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).searchParams.get('acao') === 'appAtualizaFotoPerfil')
-        envios.push(r.url());
-    });
+    const envios = gravaPedidos(page, 'appAtualizaFotoPerfil', (r) => r.url());
     const perfil = await abrePerfil(page);
     await expect(perfil.getByLabel('Celular:')).toHaveValue(conta.celular);
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   aba,
+  abreMenuLateral,
   aviso,
   CHAVE_TOKEN,
   comUsuarioGuardado,
@@ -76,7 +77,7 @@ test('the session token is kept under its own key only, sent with the user\'s re
   for (const e of enviados.filter((e) => e.acao !== 'dadosUsuario'))
     expect(e.autorizacao, String(e.acao)).toBeUndefined();
 
-  await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+  await abreMenuLateral(page);
   await menuMembro(page).locator('ion-item').last().click();
   await expect.poll(() => leStore(page, 'usuario')).toBeNull();
   await expect.poll(() => leStore(page, CHAVE_TOKEN)).toBeNull();
@@ -102,7 +103,7 @@ test('a session that has ended signs the user out with a message, and nothing ha
   await expect(aba(page, 'barcos')).toHaveClass(/tab-selected/);
   await expect.poll(() => leStore(page, 'usuario')).toBeNull();
   expect(await leStore(page, CHAVE_TOKEN)).toBeNull();
-  await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+  await abreMenuLateral(page);
   await expect(page.locator('ion-menu[menu-id="usuarioSemLogin"]')).toHaveClass(/show-menu/);
 });
 
@@ -116,7 +117,7 @@ test("a refused request (403) takes the screen's failure path and keeps the user
     email: 'demo@aluguebarcos.com.br',
     token: (await tokenDe(page, 'ana@aluguebarcos.com.br'))!,
   });
-  await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+  await abreMenuLateral(page);
   await menuMembro(page).getByText('Cadastrar Barco', { exact: true }).click();
   const tela = visivel(page, 'page-meusbarcos');
   await expect(tela.locator('.nome-pagina')).toHaveText('Meus barcos');

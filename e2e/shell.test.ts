@@ -1,27 +1,20 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   aba,
+  abreMenuVisitantePelaBorda,
   atrasaAcao,
   comUsuarioGuardado,
   expect,
   falhaAcao,
+  gravaPedidos,
   gravaStore,
   leStore,
+  pedidosDeBarcos,
   test,
   URL_API,
   visivel,
 } from './fixtures';
-
-/** Records every boat-list request the app sends. */
-function gravaPedidosDeBarcos(page: Page): string[] {
-  const pedidos: string[] = [];
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url());
-    if (url.searchParams.get('acao') === 'appListaBarcos') pedidos.push(url.search);
-  });
-  return pedidos;
-}
 
 const botaoVisivel = (page: Page, nome: string) =>
   page.getByRole('button', { name: nome }).filter({ visible: true }).first();
@@ -30,9 +23,8 @@ test.describe('start-up and tabs', () => {
   test('opens on the Boats tab with a search that has no criterion, other roots only on first selection', async ({
     page,
   }) => {
-    const pedidos = gravaPedidosDeBarcos(page);
-    const cidades: string[] = [];
-    page.on('request', (r) => r.url().includes('acao=appListaCidades') && cidades.push(r.url()));
+    const pedidos = pedidosDeBarcos(page);
+    const cidades = gravaPedidos(page, 'appListaCidades', (r) => r.url());
     await page.goto('/');
     await expect(visivel(page, 'page-barcos').locator('.nome-pagina')).toHaveText('Busca');
     expect(pedidos[0]).toBe(
@@ -82,7 +74,7 @@ test.describe('start-up and tabs', () => {
   test('the list screen is told it is left on a tab switch, a screen over the tabs and a new root', async ({
     app: page,
   }) => {
-    const pedidos = gravaPedidosDeBarcos(page);
+    const pedidos = pedidosDeBarcos(page);
     const todas = '?acao=appListaBarcos&cidade=';
     await expect(visivel(page, 'page-barcos').locator('.nome-pagina')).toHaveText('Busca');
 
@@ -119,14 +111,7 @@ test.describe('start-up and tabs', () => {
     await expect(visivel(page, 'page-faq')).toBeVisible();
     await expect(page.locator('ion-menu[menu-id="usuarioSemLogin"]')).not.toHaveClass(/show-menu/);
     // the user drags the menu open from the screen's edge
-    await page.evaluate(() =>
-      document
-        .querySelector<HTMLElement & { open(): Promise<boolean> }>(
-          'ion-menu[menu-id="usuarioSemLogin"]',
-        )
-        ?.open(),
-    );
-    await expect(page.locator('ion-menu[menu-id="usuarioSemLogin"]')).toHaveClass(/show-menu/);
+    await abreMenuVisitantePelaBorda(page);
     await page
       .locator('ion-menu[menu-id="usuarioSemLogin"] ion-item', { hasText: 'Cidades' })
       .click();

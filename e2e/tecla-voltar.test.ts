@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { aba, expect, pilha, test, visivel } from './fixtures';
+import { aba, abreMenuVisitantePelaBorda, expect, pilha, test, visivel } from './fixtures';
 
 const botaoVisivel = (page: Page, nome: string) =>
   page.getByRole('button', { name: nome }).filter({ visible: true }).first();
@@ -28,26 +28,18 @@ async function abreCidade(page: Page): Promise<void> {
     .click();
   await expect(pilha(page, 'cidades')).toHaveCount(2);
   await expect(visivel(page, 'page-barcos').locator('ion-back-button')).toBeVisible();
-}
-
-/** The guest menu, dragged open from the screen's edge (a pushed screen has no menu button). */
-async function abreMenu(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    document
-      .querySelector<HTMLElement & { open(): Promise<boolean> }>(
-        'ion-menu[menu-id="usuarioSemLogin"]',
-      )
-      ?.open(),
-  );
-  await expect(page.locator('ion-menu[menu-id="usuarioSemLogin"]')).toHaveClass(/show-menu/);
+  // "Carregando..." holds the back key: wait for the city's boats, then for the overlay to go
+  await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** Pushes the FAQ over the tab container from the guest menu. */
 async function abreFaq(page: Page): Promise<void> {
-  await abreMenu(page);
+  await abreMenuVisitantePelaBorda(page);
   await page.locator('ion-menu[menu-id="usuarioSemLogin"] ion-item', { hasText: 'FAQ' }).click();
   await expect(visivel(page, 'page-faq').locator('ion-back-button')).toBeVisible();
   // "Carregando..." holds the back key, as Ionic's loading overlay does: wait for the answer
+  await expect(visivel(page, 'page-faq').locator('.secao').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -74,7 +66,7 @@ test.describe('the browser back button as the system back key', () => {
 
   test('an open menu closes before the stack beneath it pops', async ({ app: page }) => {
     await abreCidade(page);
-    await abreMenu(page);
+    await abreMenuVisitantePelaBorda(page);
     const menu = page.locator('ion-menu[menu-id="usuarioSemLogin"]');
 
     await voltar(page);

@@ -2,7 +2,7 @@ import PhotoSwipe from 'photoswipe';
 import estilo from 'photoswipe/style.css' with { loader: 'text' };
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 
-import type { FotoDaGaleria } from './photo-gallery';
+import type { FotoGaleria } from '../providers/barco';
 
 /** Size assumed for a photo whose own size cannot be found out. */
 const TAMANHO_PADRAO = { width: 1200, height: 800 };
@@ -25,9 +25,9 @@ const CLOSE_ICONE = `
 `;
 
 /** Reads a photo's own size when the record does not carry it. */
-function medida(foto: FotoDaGaleria): Promise<{ width: number; height: number }> {
-  const width = foto.width ?? foto.w;
-  const height = foto.height ?? foto.h;
+function medida(foto: FotoGaleria): Promise<{ width: number; height: number }> {
+  const width = foto.w;
+  const height = foto.h;
   if (width && height) return Promise.resolve({ width, height });
   return new Promise((resolve) => {
     const img = new Image();
@@ -42,7 +42,7 @@ function medida(foto: FotoDaGaleria): Promise<{ width: number; height: number }>
   });
 }
 
-export async function abreGaleria(fotos: readonly FotoDaGaleria[], indice: number): Promise<void> {
+export async function abreGaleria(fotos: readonly FotoGaleria[], indice: number): Promise<void> {
   if (fotos.length === 0) return;
   poeEstilo();
   defineIonIcon();

@@ -2,13 +2,10 @@ import { InjectionToken } from '@angular/core';
 
 import type { FotoGaleria } from '../providers/barco';
 
-/** One photo of the gallery: its address and, when known, its size in pixels. */
-export type FotoDaGaleria = FotoGaleria & { width?: number; height?: number };
-
 /** A full-screen photo gallery shown as a modal over the app, with a close control. */
 export interface PhotoGallery {
   /** Opens the gallery on `fotos`, at the photo of position `indice` (from 0). */
-  abre(fotos: readonly FotoDaGaleria[], indice: number): Promise<void>;
+  abre(fotos: readonly FotoGaleria[], indice: number): Promise<void>;
 }
 
 /**
@@ -16,7 +13,7 @@ export interface PhotoGallery {
  * and its code is only fetched the first time a gallery opens.
  */
 class LazyPhotoGallery implements PhotoGallery {
-  async abre(fotos: readonly FotoDaGaleria[], indice: number): Promise<void> {
+  async abre(fotos: readonly FotoGaleria[], indice: number): Promise<void> {
     const { abreGaleria } = await import('./photo-gallery.photoswipe');
     await abreGaleria(fotos, indice);
   }

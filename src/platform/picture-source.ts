@@ -9,9 +9,6 @@ export interface OpcoesFoto {
   origem: 'galeria' | 'camera';
   /** JPEG quality, 0 to 100. */
   qualidade: number;
-  resultado: 'base64';
-  codificacao?: 'jpeg';
-  midia?: 'foto';
   /** Whether the user may crop or edit the picture before it is delivered. */
   permiteEdicao?: boolean;
   /** Target size in pixels. */

@@ -1,4 +1,4 @@
-import { blobDoBase64 } from './photo-upload';
+import { blobDoBase64 } from './jpeg-blob';
 import { tamanhoReduzido, type OpcoesFoto, type PictureSource } from './picture-source';
 
 /** Opens the browser's file picker (the camera on phones with `capture`); null when cancelled. */
@@ -85,7 +85,6 @@ export async function reduzJpeg(base64: string, qualidade: number): Promise<stri
     (await codificaJpeg(blobDoBase64(base64), {
       origem: 'camera',
       qualidade,
-      resultado: 'base64',
     })) ?? base64
   );
 }

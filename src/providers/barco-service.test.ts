@@ -3,33 +3,14 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { URL_API } from '../config/configuracoes';
-import { LOCAL_STORE, type LocalStore } from '../platform/local-store';
+import { LOCAL_STORE } from '../platform/local-store';
 import type { Barco } from './barco';
 import { BarcoService } from './barco-service';
-
-/** An in-memory store whose reads can be held back, recording every write. */
-class StoreDeTeste implements LocalStore {
-  dados = new Map<string, unknown>();
-  escritas: { chave: string; valor: unknown }[] = [];
-  private liberaLeitura?: () => void;
-  segurarLeituras = false;
-
-  async get(chave: string): Promise<unknown> {
-    if (this.segurarLeituras) await new Promise<void>((r) => (this.liberaLeitura = r));
-    return structuredClone(this.dados.get(chave) ?? null);
-  }
-  async set(chave: string, valor: unknown): Promise<void> {
-    this.escritas.push({ chave, valor: structuredClone(valor) });
-    this.dados.set(chave, structuredClone(valor));
-  }
-  libera(): void {
-    this.liberaLeitura?.();
-  }
-}
+import { StoreDeTeste } from '../testing/store-de-teste';
+import { tick } from '../testing/tick';
 
 const barco = (id: string, marca = 'Barco ' + id) => ({ id, marca }) as Barco;
-const ids = (lista: Barco[]) => lista.map((b) => String(b.id));
-const tick = () => new Promise((r) => setTimeout(r, 0));
+const ids = (lista: readonly Barco[]) => lista.map((b) => String(b.id));
 
 describe('favourites', () => {
   let store: StoreDeTeste;
@@ -104,6 +85,26 @@ describe('favourites', () => {
     expect(viva).toEqual([]);
     expect(s.eFavorito({ id: '1' })).toBe(false);
     expect(store.dados.get('listaFavoritos')).toEqual([]);
+  });
+
+  it('the favourites signal is a new snapshot after each change, the stored list included', async () => {
+    store.dados.set('listaFavoritos', [barco('1')]);
+    store.segurarLeituras = true;
+    const s = TestBed.inject(BarcoService);
+    const vistos = [s.favoritos()];
+    s.adicionaFavorito(barco('2'));
+    vistos.push(s.favoritos());
+    store.libera();
+    await tick();
+    vistos.push(s.favoritos());
+    s.deletaFavorito({ id: '9' });
+    vistos.push(s.favoritos());
+    s.limpaFavoritos();
+    vistos.push(s.favoritos());
+    expect(vistos.map(ids)).toEqual([[], ['2'], ['1', '2'], ['1', '2'], []]);
+    expect(vistos[3]).toBe(vistos[2]);
+    expect(new Set(vistos).size).toBe(4);
+    expect(vistos[2]).not.toBe(s.listarFavoritos());
   });
 
   it('merges changes made before the stored list arrived instead of losing either', async () => {

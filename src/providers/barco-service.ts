@@ -22,7 +22,10 @@ export class BarcoService {
   readonly barcoUrlUsuarioAtivar = URL_API + '?acao=appAtivarBarco&barco=';
   readonly filtroUrl = URL_API + '?acao=filtroBusca';
 
-  /** The live favourites list: always this same array, changed in place. */
+  /**
+   * The live favourites list: always this same array, changed in place by the operations
+   * below (`listarFavoritos` hands it out). Screens follow `favoritos` instead.
+   */
   readonly listaFavoritos: Barco[] = [];
 
   /**
@@ -31,14 +34,13 @@ export class BarcoService {
    */
   private pendentes: Alteracao[] | null = [];
 
-  /** Bumped on every change of the favourites, so screens can follow them. */
-  private readonly versao = signal(0);
+  private readonly favoritosAgora = signal<readonly Barco[]>([]);
+
+  /** The favourites as they are now, a new value after every change; written only here. */
+  readonly favoritos = this.favoritosAgora.asReadonly();
 
   /** The ids of the favourites (as text), following every change. */
-  readonly idsFavoritos = computed(() => {
-    this.versao();
-    return new Set(this.listaFavoritos.map((b) => String(b.id)));
-  });
+  readonly idsFavoritos = computed(() => new Set(this.favoritos().map((b) => String(b.id))));
 
   constructor() {
     void this.store.get('listaFavoritos').then(
@@ -118,7 +120,7 @@ export class BarcoService {
   /** Applies a change to the live list; writes the whole list when it changed something. */
   private altera(alteracao: (lista: Barco[]) => boolean): void {
     const mudou = alteracao(this.listaFavoritos);
-    if (mudou) this.versao.update((v) => v + 1);
+    if (mudou) this.publicaFavoritos();
     if (this.pendentes) {
       this.pendentes.push((lista) => void alteracao(lista));
       return;
@@ -132,8 +134,12 @@ export class BarcoService {
     const lista = Array.isArray(guardada) ? [...(guardada as Barco[])] : [];
     for (const alteracao of pendentes) alteracao(lista);
     this.listaFavoritos.splice(0, this.listaFavoritos.length, ...lista);
-    this.versao.update((v) => v + 1);
+    this.publicaFavoritos();
     if (!Array.isArray(guardada) || pendentes.length > 0) this.salvaFavoritos();
+  }
+
+  private publicaFavoritos(): void {
+    this.favoritosAgora.set([...this.listaFavoritos]);
   }
 
   private salvaFavoritos(): void {

@@ -5,7 +5,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Subject } from 'rxjs';
 
 import { Avisos } from '../../app/ui/avisos';
-import { LOCAL_STORE, type LocalStore } from '../../platform/local-store';
+import { LOCAL_STORE } from '../../platform/local-store';
 import type { Barco } from '../../providers/barco';
 import { BarcoService } from '../../providers/barco-service';
 import type { Cidade } from '../../providers/cidade';
@@ -14,6 +14,9 @@ import { DetalhePage } from '../detalhe/detalhe';
 import { LoginPage } from '../login/login';
 import { Inicio } from '../../app/navegacao/inicio';
 import { BarcosPage, PASSO_LISTA, fragmentoBusca, primeiraFatia } from './barcos';
+import { AvisosDeTeste } from '../../testing/avisos-de-teste';
+import { StoreDeTeste } from '../../testing/store-de-teste';
+import { tick } from '../../testing/tick';
 
 describe('fragmentoBusca', () => {
   const nove = (v: string) =>
@@ -65,19 +68,6 @@ describe('fragmentoBusca', () => {
   });
 });
 
-/** Loading overlays in the order shown, each with how many times it was dismissed. */
-class AvisosDeTeste {
-  overlays: { texto: string; dispensas: number }[] = [];
-  carregando(texto: string) {
-    const o = { texto, dispensas: 0 };
-    this.overlays.push(o);
-    return { dismiss: async () => void o.dispensas++ };
-  }
-  abertos(): string[] {
-    return this.overlays.filter((o) => o.dispensas === 0).map((o) => o.texto);
-  }
-}
-
 /** Each list request answers when the test says so; favourites are the real ones. */
 class PedidosDeTeste {
   pedidos: { tipo: 'cidade' | 'busca'; valor: string; resposta: Subject<Barco[]> }[] = [];
@@ -94,16 +84,6 @@ class PedidosDeTeste {
   }
 }
 
-class StoreDeTeste implements LocalStore {
-  dados = new Map<string, unknown>();
-  async get(chave: string) {
-    return structuredClone(this.dados.get(chave) ?? null);
-  }
-  async set(chave: string, valor: unknown) {
-    this.dados.set(chave, structuredClone(valor));
-  }
-}
-
 const barco = (id: string) =>
   ({
     id,
@@ -113,7 +93,6 @@ const barco = (id: string) =>
     capacidade_dia: '8',
     preco_baixa_format: 'R$ 900,00',
   }) as Barco;
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('BarcosPage', () => {
   let avisos: AvisosDeTeste;

@@ -12,19 +12,15 @@ import { RequestLayer } from '../../providers/http/request-layer';
 import { DetalhePage } from '../detalhe/detalhe';
 import { TabsPage } from '../tabs/tabs';
 import { CAMINHO_PERFIL_CADASTRO, CadastroPage } from './cadastro';
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
+import { tick } from '../../testing/tick';
+import { RequestLayerDeTeste, type PedidoDeTeste } from '../../testing/request-layer-de-teste';
+import { StoreDeTeste } from '../../testing/store-de-teste';
 
 describe('CadastroPage', () => {
   let mensagens: [string, string, number][];
   let alertas: string[];
   let store: Map<string, unknown>;
-  let pedidos: {
-    url: string;
-    corpo: unknown;
-    resolve: (v: unknown) => void;
-    reject: (f: unknown) => void;
-  }[];
+  let pedidos: PedidoDeTeste[];
   let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
   let facebook: { login: ReturnType<typeof vi.fn>; perfil: ReturnType<typeof vi.fn> };
   let f: ComponentFixture<CadastroPage>;
@@ -40,8 +36,10 @@ describe('CadastroPage', () => {
   beforeEach(() => {
     mensagens = [];
     alertas = [];
-    store = new Map();
-    pedidos = [];
+    const local = new StoreDeTeste();
+    const api = new RequestLayerDeTeste();
+    store = local.dados;
+    pedidos = api.pedidos;
     nav = { push: vi.fn().mockResolvedValue(true), setRoot: vi.fn().mockResolvedValue(true) };
     facebook = {
       login: vi.fn().mockResolvedValue({ accessToken: 'devfb_20002_aa' }),
@@ -60,20 +58,8 @@ describe('CadastroPage', () => {
             alerta: async (t: string) => void alertas.push(t),
           },
         },
-        {
-          provide: LOCAL_STORE,
-          useValue: {
-            get: async (k: string) => store.get(k) ?? null,
-            set: async (k: string, v: unknown) => void store.set(k, v),
-          },
-        },
-        {
-          provide: RequestLayer,
-          useValue: {
-            post: (url: string, corpo?: unknown) =>
-              new Promise((resolve, reject) => pedidos.push({ url, corpo, resolve, reject })),
-          },
-        },
+        { provide: LOCAL_STORE, useValue: local },
+        { provide: RequestLayer, useValue: api },
         { provide: IonNav, useValue: nav },
         { provide: FACEBOOK_LOGIN, useValue: facebook },
       ],

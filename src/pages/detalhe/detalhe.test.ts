@@ -18,6 +18,8 @@ import {
   linkWhatsapp,
   mostraPernoite,
 } from './detalhe';
+import { AvisosDeTeste } from '../../testing/avisos-de-teste';
+import { tick } from '../../testing/tick';
 
 const completo = {
   id: '2',
@@ -144,21 +146,6 @@ describe('detail lines', () => {
     expect(fotosDaGaleria(barco as Barco)).toEqual(esperado);
   });
 });
-
-/** Loading overlays as shown, each with whether it is still up. */
-class AvisosDeTeste {
-  overlays: { texto: string; aberto: boolean }[] = [];
-  carregando(texto: string) {
-    const o = { texto, aberto: true };
-    this.overlays.push(o);
-    return { dismiss: async () => void (o.aberto = false) };
-  }
-  abertos(): string[] {
-    return this.overlays.filter((o) => o.aberto).map((o) => o.texto);
-  }
-}
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('DetalhePage', () => {
   let avisos: AvisosDeTeste;

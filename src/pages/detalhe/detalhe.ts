@@ -19,9 +19,9 @@ import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { FotoDirective } from '../../app/ui/foto/foto';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
 import { TELEFONE_WHATSAPP, ENDERECO_WHATSAPP, imagemPadrao } from '../../config/configuracoes';
-import { PHOTO_GALLERY, type FotoDaGaleria } from '../../platform/photo-gallery';
+import { PHOTO_GALLERY } from '../../platform/photo-gallery';
 import { SHARE_SHEET } from '../../platform/share-sheet';
-import type { Barco } from '../../providers/barco';
+import type { Barco, FotoGaleria } from '../../providers/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { codificaValor } from '../../providers/http/request-layer';
 import type { Usuario } from '../../providers/usuarios/usuario';
@@ -113,7 +113,7 @@ export function fotosDoCarrossel(barco: Barco): { url: string }[] {
  * The gallery's photos: the record's `images`; when it sends none, the carousel's own photos,
  * so that a tap on a photo always opens that photo.
  */
-export function fotosDaGaleria(barco: Barco): FotoDaGaleria[] {
+export function fotosDaGaleria(barco: Barco): FotoGaleria[] {
   if (Array.isArray(barco.images) && barco.images.length > 0) return barco.images;
   return fotosDoCarrossel(barco).map((f) => ({ src: f.url }));
 }

@@ -3,21 +3,13 @@ import '../../app/app.config';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { LOCAL_STORE, type LocalStore } from '../../platform/local-store';
+import { LOCAL_STORE } from '../../platform/local-store';
 import type { Barco } from '../../providers/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { DetalhePage } from '../detalhe/detalhe';
 import { FavoritosPage } from './favoritos';
-
-class StoreDeTeste implements LocalStore {
-  constructor(private readonly favoritos: Barco[]) {}
-  async get(chave: string) {
-    return chave === 'listaFavoritos' ? structuredClone(this.favoritos) : null;
-  }
-  async set(): Promise<void> {
-    return undefined;
-  }
-}
+import { StoreDeTeste } from '../../testing/store-de-teste';
+import { tick } from '../../testing/tick';
 
 const barco = (id: string) =>
   ({
@@ -28,7 +20,6 @@ const barco = (id: string) =>
     capacidade_dia: '6',
     preco_baixa_format: 'R$ 1,00',
   }) as Barco;
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('FavoritosPage', () => {
   let f: ComponentFixture<FavoritosPage>;
@@ -42,7 +33,7 @@ describe('FavoritosPage', () => {
     );
     TestBed.configureTestingModule({
       providers: [
-        { provide: LOCAL_STORE, useValue: new StoreDeTeste(guardados) },
+        { provide: LOCAL_STORE, useValue: new StoreDeTeste({ listaFavoritos: guardados }) },
         { provide: IonNav, useValue: { push } },
       ],
     });

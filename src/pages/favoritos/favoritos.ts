@@ -25,12 +25,10 @@ export class FavoritosPage {
   /** The favourites store's own list (not a copy); undefined until the first entry. */
   readonly listaBarcos = signal<Barco[] | undefined>(undefined);
 
-  /** What is drawn: the live list as it is now, redrawn on every change of the favourites. */
-  readonly entradas = computed(() => {
-    this.barcoService.idsFavoritos();
-    const lista = this.listaBarcos();
-    return lista ? [...lista] : undefined;
-  });
+  /** What is drawn from the first entry on: the favourites as they are now. */
+  readonly entradas = computed(() =>
+    this.listaBarcos() ? this.barcoService.favoritos() : undefined,
+  );
   readonly vazio = computed(() => this.entradas()?.length === 0);
 
   ionViewWillEnter(): void {

@@ -17,56 +17,13 @@ import { DetalhePage } from '../detalhe/detalhe';
 import { PerfilPage } from '../perfil/perfil';
 import { TabsPage } from '../tabs/tabs';
 import { CAMINHO_PERFIL_LOGIN, LoginPage } from './login';
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
+import { AvisosDeTeste } from '../../testing/avisos-de-teste';
+import { RequestLayerDeTeste } from '../../testing/request-layer-de-teste';
+import { StoreDeTeste } from '../../testing/store-de-teste';
+import { tick } from '../../testing/tick';
 
 /** Everything the screen does that the user or the device notices, in order. */
 let eventos: string[];
-
-class AvisosDeTeste {
-  mensagens: [string, string, number][] = [];
-  abertos = new Set<string>();
-  private n = 0;
-  carregando(texto: string) {
-    const id = texto + '#' + ++this.n;
-    this.abertos.add(id);
-    eventos.push('overlay ' + texto);
-    return {
-      dismiss: async () => {
-        if (this.abertos.delete(id)) eventos.push('dismiss');
-      },
-    };
-  }
-  async mensagem(texto: string, posicao = 'bottom', duracao = 3000) {
-    this.mensagens.push([texto, posicao, duracao]);
-    eventos.push('mensagem ' + texto);
-  }
-}
-
-/** An in-memory store that answers in the order operations were issued. */
-class StoreDeTeste {
-  dados = new Map<string, unknown>();
-  async get(chave: string) {
-    return structuredClone(this.dados.get(chave) ?? null);
-  }
-  async set(chave: string, valor: unknown) {
-    eventos.push('store ' + chave);
-    this.dados.set(chave, structuredClone(valor));
-  }
-}
-
-/** Each POST waits until the test answers it. */
-class RequestLayerDeTeste {
-  pedidos: {
-    url: string;
-    corpo: unknown;
-    resolve: (v: unknown) => void;
-    reject: (f: unknown) => void;
-  }[] = [];
-  post(url: string, corpo?: unknown) {
-    return new Promise((resolve, reject) => this.pedidos.push({ url, corpo, resolve, reject }));
-  }
-}
 
 describe('LoginPage', () => {
   let avisos: AvisosDeTeste;
@@ -100,8 +57,8 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     eventos = [];
-    avisos = new AvisosDeTeste();
-    store = new StoreDeTeste();
+    avisos = new AvisosDeTeste((e) => eventos.push(e));
+    store = new StoreDeTeste({}, (chave) => eventos.push('store ' + chave));
     api = new RequestLayerDeTeste();
     favoritos = [];
     nav = { setRoot: vi.fn(async () => void eventos.push('setRoot')) };
@@ -270,7 +227,7 @@ describe('LoginPage', () => {
           undefined,
         ],
       ]);
-      expect(avisos.abertos.size).toBe(0);
+      expect(avisos.abertos()).toEqual([]);
       api.pedidos[0].resolve({ ...resposta, id: '4' });
       await fim;
       expect(avisos.mensagens[0]).toEqual(['Login Realizado com Sucesso !!! ', 'bottom', 1000]);
@@ -301,7 +258,7 @@ describe('LoginPage', () => {
       prepara();
       await f.componentInstance.loginFacebook();
       expect(avisos.mensagens).toEqual([['Cancelado', 'bottom', 3000]]);
-      expect(avisos.abertos.size).toBe(0);
+      expect(avisos.abertos()).toEqual([]);
       expect(api.pedidos).toEqual([]);
     });
 
@@ -353,7 +310,7 @@ describe('LoginPage', () => {
         responde(api.pedidos[0]);
         await fim;
         expect(avisos.mensagens).toEqual([[texto, 'middle', 3000]]);
-        expect(avisos.abertos.size).toBe(0);
+        expect(avisos.abertos()).toEqual([]);
       },
     );
   });

@@ -10,19 +10,8 @@ import { BarcoService } from '../../providers/barco-service';
 import { UsuariosProvider } from '../../providers/usuarios/usuarios';
 import { MeubarcosPage } from '../meubarcos/meubarcos';
 import { MeusbarcosPage } from './meusbarcos';
-
-/** Loading overlays as shown, each with whether it is still up. */
-class AvisosDeTeste {
-  overlays: { texto: string; aberto: boolean }[] = [];
-  carregando(texto: string) {
-    const o = { texto, aberto: true };
-    this.overlays.push(o);
-    return { dismiss: async () => void (o.aberto = false) };
-  }
-  abertos(): string[] {
-    return this.overlays.filter((o) => o.aberto).map((o) => o.texto);
-  }
-}
+import { AvisosDeTeste } from '../../testing/avisos-de-teste';
+import { tick } from '../../testing/tick';
 
 /** Each request answers only when the test says so. */
 class BarcoServiceDeTeste {
@@ -42,7 +31,6 @@ class BarcoServiceDeTeste {
 
 const barco = (id: string, liberado: string | undefined, marca = 'Barco ' + id) =>
   ({ id, marca, liberado, foto: '' }) as Barco;
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('MeusbarcosPage', () => {
   let avisos: AvisosDeTeste;

@@ -13,26 +13,22 @@ import { RequestLayer } from '../../providers/http/request-layer';
 import { UsuariosProvider } from '../../providers/usuarios/usuarios';
 import { CidadesPage } from '../cidades/cidades';
 import { OPCOES_CAMERA, OPCOES_GALERIA, PerfilPage } from './perfil';
+import { tick } from '../../testing/tick';
+import { AvisosDeTeste } from '../../testing/avisos-de-teste';
+import { RequestLayerDeTeste, type PedidoDeTeste } from '../../testing/request-layer-de-teste';
+import { StoreDeTeste } from '../../testing/store-de-teste';
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
 /** The bytes of a tiny JPEG header, enough to tell the sent bytes apart. */
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);
 const BASE64 = btoa(String.fromCharCode(...BYTES));
 
-interface Pedido {
-  url: string;
-  corpo: unknown;
-  resolve: (v: unknown) => void;
-  reject: (f: unknown) => void;
-}
-
 describe('PerfilPage', () => {
+  let avisos: AvisosDeTeste;
   let mensagens: [string, string, number][];
-  let abertos: Set<string>;
   let menus: string[];
   let store: Map<string, unknown>;
-  let pedidos: Pedido[];
-  let envios: Pedido[];
+  let pedidos: PedidoDeTeste[];
+  let envios: PedidoDeTeste[];
   let escolhas: OpcoesFoto[];
   let foto: string | null;
   let nav: { setRoot: ReturnType<typeof vi.fn> };
@@ -66,46 +62,23 @@ describe('PerfilPage', () => {
   }
 
   beforeEach(() => {
-    mensagens = [];
-    abertos = new Set();
+    avisos = new AvisosDeTeste();
+    const local = new StoreDeTeste();
+    const api = new RequestLayerDeTeste();
+    mensagens = avisos.mensagens;
     menus = [];
-    store = new Map();
-    pedidos = [];
-    envios = [];
+    store = local.dados;
+    pedidos = api.pedidos;
+    envios = api.envios;
     escolhas = [];
     foto = BASE64;
     nav = { setRoot: vi.fn().mockResolvedValue(true) };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    let n = 0;
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: Avisos,
-          useValue: {
-            carregando: (t: string) => {
-              const id = t + ++n;
-              abertos.add(id);
-              return { dismiss: async () => void abertos.delete(id) };
-            },
-            mensagem: async (t: string, p = 'bottom', d = 3000) => void mensagens.push([t, p, d]),
-          },
-        },
-        {
-          provide: LOCAL_STORE,
-          useValue: {
-            get: async (k: string) => structuredClone(store.get(k) ?? null),
-            set: async (k: string, v: unknown) => void store.set(k, structuredClone(v)),
-          },
-        },
-        {
-          provide: RequestLayer,
-          useValue: {
-            post: (url: string, corpo?: unknown) =>
-              new Promise((resolve, reject) => pedidos.push({ url, corpo, resolve, reject })),
-            postMultipart: (url: string, corpo: FormData) =>
-              new Promise((resolve, reject) => envios.push({ url, corpo, resolve, reject })),
-          },
-        },
+        { provide: Avisos, useValue: avisos },
+        { provide: LOCAL_STORE, useValue: local },
+        { provide: RequestLayer, useValue: api },
         { provide: IonNav, useValue: nav },
         { provide: ActionSheetController, useValue: {} },
         {
@@ -175,7 +148,7 @@ describe('PerfilPage', () => {
         expect(escolhas).toEqual([opcoes]);
         expect(f.componentInstance.myphoto()).toBe('data:image/jpeg;base64,' + BASE64);
         expect(f.componentInstance.mudaFoto()).toBe(false);
-        expect(abertos.size).toBe(1);
+        expect(avisos.abertos()).toHaveLength(1);
 
         expect(envios).toHaveLength(1);
         expect(envios[0].url).toBe(URL_API + '?acao=appAtualizaFotoPerfil&usuario=12');
@@ -210,7 +183,7 @@ describe('PerfilPage', () => {
       await fim;
       await vi.waitFor(() => expect(menus).toEqual(['membro']));
       expect(mensagens).toEqual([['Foto alterada', 'bottom', 3000]]);
-      expect(abertos.size).toBe(0);
+      expect(avisos.abertos()).toEqual([]);
       expect(usuarios.dados()).toEqual({
         id: '12',
         nome: 'Rafael',
@@ -229,7 +202,7 @@ describe('PerfilPage', () => {
       envios[0].reject({ error: 'Falha simulada' });
       await fim;
       expect(mensagens).toEqual([['Ixi tivemos um erro', 'bottom', 3000]]);
-      expect(abertos.size).toBe(0);
+      expect(avisos.abertos()).toEqual([]);
       expect(f.componentInstance.mudaFoto()).toBe(false);
       expect(f.componentInstance.myphoto()).toContain(BASE64);
       expect(usuarios.dados().foto).toBe('http://f/velha.jpg');
@@ -241,12 +214,12 @@ describe('PerfilPage', () => {
       await f.componentInstance.takePhoto();
       expect(envios).toEqual([]);
       expect(f.componentInstance.mudaFoto()).toBe(true);
-      expect(abertos.size).toBe(0);
+      expect(avisos.abertos()).toEqual([]);
     });
   });
 
   describe('update', () => {
-    async function atualiza(responde: (p: Pedido) => void) {
+    async function atualiza(responde: (p: PedidoDeTeste) => void) {
       await cria();
       pedidos[0].resolve(structuredClone(doBackend));
       await tick();

@@ -13,9 +13,8 @@ import {
 import { MenusLaterais } from '../../app/menus/menus-laterais';
 import { Avisos } from '../../app/ui/avisos';
 import { URL_API } from '../../config/configuracoes';
-import { enviaFotoPerfil, nomeFotoPerfil } from '../../platform/photo-upload';
 import { PICTURE_SOURCE, type OpcoesFoto } from '../../platform/picture-source';
-import { RequestLayer } from '../../providers/http/request-layer';
+import { FotoPerfilService, nomeFotoPerfil } from '../../providers/foto-perfil-service';
 import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
@@ -25,7 +24,6 @@ import { telas } from '../../app/navegacao/telas';
 export const OPCOES_GALERIA: OpcoesFoto = {
   origem: 'galeria',
   qualidade: 70,
-  resultado: 'base64',
   permiteEdicao: true,
   largura: 300,
   altura: 300,
@@ -36,9 +34,6 @@ export const OPCOES_GALERIA: OpcoesFoto = {
 export const OPCOES_CAMERA: OpcoesFoto = {
   origem: 'camera',
   qualidade: 70,
-  resultado: 'base64',
-  codificacao: 'jpeg',
-  midia: 'foto',
 };
 
 const PREFIXO_JPEG = 'data:image/jpeg;base64,';
@@ -58,7 +53,7 @@ export class PerfilPage implements OnInit {
   private readonly menus = inject(MenusLaterais);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly fotos = inject(PICTURE_SOURCE);
-  private readonly api = inject(RequestLayer);
+  private readonly fotoPerfil = inject(FotoPerfilService);
 
   /** The profile record, edited by the four fields. */
   readonly usuario = signal<Usuario>({ nome: '', email: '', celular: '', password: '', foto: '' });
@@ -146,8 +141,7 @@ export class PerfilPage implements OnInit {
     const loading = this.avisos.carregando('Atualizando...');
     const nomeArquivo = nomeFotoPerfil(this.idUsuario);
     try {
-      await enviaFotoPerfil(
-        this.api,
+      await this.fotoPerfil.enviaFotoPerfil(
         this.idUsuario,
         nomeArquivo,
         this.myphoto().slice(PREFIXO_JPEG.length),

@@ -4,34 +4,25 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { URL_API } from '../../config/configuracoes';
-import { LOCAL_STORE, type LocalStore } from '../../platform/local-store';
+import { LOCAL_STORE } from '../../platform/local-store';
 import { SESSION_TOKEN_STORE, type SessionTokenStore } from '../../platform/session-token';
 import { CHAVE_TOKEN_WEB, WebSessionToken } from '../../platform/session-token.web';
 import { BarcoService } from '../barco-service';
 import { RequestLayer } from '../http/request-layer';
 import { Sessao } from './sessao';
 import { UsuariosProvider } from './usuarios';
+import { StoreDeTeste } from '../../testing/store-de-teste';
+import { tick } from '../../testing/tick';
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
 const TOKEN = 'k'.repeat(43);
 
-class StoreEmMemoria implements LocalStore {
-  dados = new Map<string, unknown>();
-  async get(chave: string) {
-    return structuredClone(this.dados.get(chave) ?? null);
-  }
-  async set(chave: string, valor: unknown) {
-    this.dados.set(chave, structuredClone(valor));
-  }
-}
-
 describe('the session token', () => {
-  let store: StoreEmMemoria;
+  let store: StoreDeTeste;
   let cofre: { valor: string | null };
   let http: HttpTestingController;
 
   function cria(tokenGuardado: string | null = null) {
-    store = new StoreEmMemoria();
+    store = new StoreDeTeste();
     cofre = { valor: tokenGuardado };
     const seguro: SessionTokenStore = {
       get: async () => cofre.valor,
@@ -174,7 +165,7 @@ describe('the session token', () => {
   });
 
   it('in a browser the token lives in the web store under its own key only', async () => {
-    const web = new StoreEmMemoria();
+    const web = new StoreDeTeste();
     const cofreWeb = new WebSessionToken(web);
     await cofreWeb.set(TOKEN);
     expect([...web.dados.entries()]).toEqual([[CHAVE_TOKEN_WEB, TOKEN]]);

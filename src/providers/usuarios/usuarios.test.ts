@@ -3,21 +3,12 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { URL_API } from '../../config/configuracoes';
-import { LOCAL_STORE, type LocalStore } from '../../platform/local-store';
+import { LOCAL_STORE } from '../../platform/local-store';
 import { UsuariosProvider } from './usuarios';
-
-class StoreEmMemoria implements LocalStore {
-  dados = new Map<string, unknown>();
-  async get(chave: string) {
-    return structuredClone(this.dados.get(chave) ?? null);
-  }
-  async set(chave: string, valor: unknown) {
-    this.dados.set(chave, structuredClone(valor));
-  }
-}
+import { StoreDeTeste } from '../../testing/store-de-teste';
 
 describe('UsuariosProvider', () => {
-  let store: StoreEmMemoria;
+  let store: StoreDeTeste;
   let http: HttpTestingController;
 
   function cria(): UsuariosProvider {
@@ -32,7 +23,7 @@ describe('UsuariosProvider', () => {
     return TestBed.inject(UsuariosProvider);
   }
 
-  beforeEach(() => (store = new StoreEmMemoria()));
+  beforeEach(() => (store = new StoreDeTeste()));
 
   it('fills the mirror from the stored user when created', async () => {
     store.dados.set('usuario', {

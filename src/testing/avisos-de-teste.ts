@@ -1,0 +1,37 @@
+/**
+ * Stands in for `Avisos`: loading overlays in the order shown, each with how many times it
+ * was dismissed, and the messages and alerts shown. `anota` hears each thing the user
+ * notices ("overlay <texto>", the first "dismiss" of an overlay, "mensagem <texto>").
+ */
+export class AvisosDeTeste {
+  readonly overlays: { texto: string; dispensas: number }[] = [];
+  readonly mensagens: [string, string, number][] = [];
+  readonly alertas: string[] = [];
+
+  constructor(private readonly anota: (evento: string) => void = () => undefined) {}
+
+  carregando(texto: string) {
+    const o = { texto, dispensas: 0 };
+    this.overlays.push(o);
+    this.anota('overlay ' + texto);
+    return {
+      dismiss: async () => {
+        if (o.dispensas++ === 0) this.anota('dismiss');
+      },
+    };
+  }
+
+  /** The texts of the overlays still up. */
+  abertos(): string[] {
+    return this.overlays.filter((o) => o.dispensas === 0).map((o) => o.texto);
+  }
+
+  async mensagem(texto: string, posicao = 'bottom', duracao = 3000): Promise<void> {
+    this.mensagens.push([texto, posicao, duracao]);
+    this.anota('mensagem ' + texto);
+  }
+
+  async alerta(texto: string): Promise<void> {
+    this.alertas.push(texto);
+  }
+}

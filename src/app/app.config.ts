@@ -21,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
     // Navigation parameters reach the screens as their signal inputs (setInput), not NavParams.
-    // The system back key is handled in one place (navigation/voltar.ts), not by Ionic's overlays.
+    // The system back key is handled in one place (navegacao/voltar.ts), not by Ionic's overlays.
     provideIonicSemRoteador({
       mode: 'md',
       backButtonText: 'Voltar',

@@ -10,15 +10,12 @@ import {
   type Type,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -29,16 +26,17 @@ import { BarcoService } from '../providers/barco-service';
 import type { ItemInstitucional } from '../providers/item-institucional';
 import { InstitucionalService } from '../providers/institucional-service';
 import type { ListaFiltros } from '../providers/lista-filtros';
-import { parametrosBusca, type ParametrosBusca } from '../providers/parametros-busca';
+import type { ParametrosBusca } from '../providers/criterios-busca';
 import { TabService } from '../providers/tab-service';
 import { Sessao } from '../providers/usuarios/sessao';
 import { UsuariosProvider, existeRegistro } from '../providers/usuarios/usuarios';
 import type { Usuario } from '../providers/usuarios/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
+import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
-import { Inicio } from './navigation/inicio';
-import { telas, type CarregaTela } from './navigation/telas';
-import { NavegacaoVoltar } from './navigation/voltar';
+import { Inicio } from './navegacao/inicio';
+import { telas, type CarregaTela } from './navegacao/telas';
+import { NavegacaoVoltar } from './navegacao/voltar';
 import { rotaDoCaminho, type RotaNomeada } from './rotas-nomeadas';
 import { Avisos } from './ui/avisos';
 
@@ -47,82 +45,6 @@ export interface EntradaMenu {
   title: string;
   /** The screen, loaded on first use. */
   component: CarregaTela;
-}
-
-/** The nine search criteria, each with its label, its choice list and its value/label fields. */
-export const SELETORES_BUSCA = [
-  {
-    rotulo: 'Tipo de barco',
-    lista: 'tipos',
-    valor: 'tipo',
-    texto: 'tipo_name',
-    criterio: 'cp_tipo',
-  },
-  {
-    rotulo: 'Valores',
-    lista: 'valores',
-    valor: 'preco_de_ate',
-    texto: 'preco_de_ate_format',
-    criterio: 'cp_valor',
-  },
-  { rotulo: 'Ano', lista: 'anos', valor: 'ano', texto: 'ano', criterio: 'cp_ano' },
-  {
-    rotulo: 'Combustível',
-    lista: 'combustiveis',
-    valor: 'combustivel',
-    texto: 'combustivel_name',
-    criterio: 'cp_combustivel',
-  },
-  {
-    rotulo: 'Capacidade dia',
-    lista: 'capacidade_dia',
-    valor: 'dia',
-    texto: 'dia',
-    criterio: 'cp_capacidade_dia',
-  },
-  {
-    rotulo: 'Capacidade noite',
-    lista: 'capacidade_noite',
-    valor: 'noite',
-    texto: 'noite',
-    criterio: 'cp_capacidade_noite',
-  },
-  {
-    rotulo: 'Banheiros',
-    lista: 'banheiros',
-    valor: 'banheiro',
-    texto: 'banheiro',
-    criterio: 'cp_banheiros',
-  },
-  { rotulo: 'Suites', lista: 'suites', valor: 'suite', texto: 'suite', criterio: 'cp_suites' },
-  {
-    rotulo: 'Pernoite',
-    lista: 'pernoites',
-    valor: 'pernoite',
-    texto: 'pernoite_name',
-    criterio: 'cp_pernoite',
-  },
-] as const;
-
-export type Criterio = (typeof SELETORES_BUSCA)[number]['criterio'];
-export type Criterios = Record<Criterio, string | undefined>;
-
-/** Builds the search parameters from the chosen criteria (`tipo`, `ano` and `valor` lose their prefix). */
-export function parametrosDosCriterios(c: Partial<Criterios>): ParametrosBusca {
-  return parametrosBusca({ ...c, tipo: c.cp_tipo, ano: c.cp_ano, valor: c.cp_valor });
-}
-
-/** The choices of one selector: value and label taken from the list's own fields. */
-export function opcoesDe(
-  listas: ListaFiltros,
-  s: (typeof SELETORES_BUSCA)[number],
-): { valor: string; texto: string }[] {
-  const lista = (listas as Record<string, Record<string, unknown>[] | undefined>)[s.lista];
-  if (!Array.isArray(lista)) return [];
-  return lista.map((e) => ({
-    valor: String(e?.[s.valor] ?? ''),
-    texto: String(e?.[s.texto] ?? ''),
-  }));
 }
 
 /** The root shell: the root stack, the two left menus and the search menu. */
@@ -139,9 +61,7 @@ export function opcoesDe(
     IonList,
     IonItem,
     IonNav,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
+    MenuBuscaComponent,
   ],
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
@@ -169,17 +89,6 @@ export class MyApp implements AfterViewInit {
   readonly pages2 = signal<EntradaMenu[]>([]);
   readonly listaInstitucional = signal<ItemInstitucional[] | undefined>(undefined);
   readonly listaFiltros = signal<ListaFiltros>({});
-  readonly criterios = signal<Criterios>({
-    cp_tipo: undefined,
-    cp_valor: undefined,
-    cp_ano: undefined,
-    cp_combustivel: undefined,
-    cp_capacidade_dia: undefined,
-    cp_capacidade_noite: undefined,
-    cp_banheiros: undefined,
-    cp_suites: undefined,
-    cp_pernoite: undefined,
-  });
   /** The member header's picture failed to load: show the neutral avatar instead. */
   readonly fotoFalhou = signal<string | null>(null);
   readonly avatarPadrao = 'assets/imagens/avatar.svg';
@@ -251,11 +160,6 @@ export class MyApp implements AfterViewInit {
     return foto && foto !== this.fotoFalhou() ? foto : this.avatarPadrao;
   });
 
-  /** The nine selectors with their choices, following the lists when they arrive. */
-  readonly escolhas = computed(() =>
-    SELETORES_BUSCA.map((s) => ({ ...s, opcoes: opcoesDe(this.listaFiltros(), s) })),
-  );
-
   /** Every menu entry first closes the open menu, then does its work. */
   private fechaMenu(): void {
     void this.menuCtrl.close();
@@ -286,14 +190,9 @@ export class MyApp implements AfterViewInit {
     void this.nav().setRoot(TabsPage);
   }
 
-  escolhe(criterio: Criterio, valor: unknown): void {
-    const texto = valor === '' || valor === null || valor === undefined ? undefined : String(valor);
-    this.criterios.update((c) => ({ ...c, [criterio]: texto }));
-  }
-
   /** Search submit: a fresh tab container whose Boats tab lists what matches. */
-  busca(): void {
+  busca(parametros: ParametrosBusca): void {
     void this.menuCtrl.close('menuBusca');
-    void this.nav().setRoot(TabsPage, { ...parametrosDosCriterios(this.criterios()) });
+    void this.nav().setRoot(TabsPage, { ...parametros });
   }
 }

@@ -1,4 +1,4 @@
-import { telas, type CarregaTela } from './navigation/telas';
+import { telas, type CarregaTela } from './navegacao/telas';
 
 /** A screen that can also be opened by its URL segment, with an empty default history. */
 export interface RotaNomeada {

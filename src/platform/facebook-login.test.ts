@@ -1,6 +1,6 @@
 import type { ModalController } from '@ionic/angular';
 
-import { FacebookDesenvolvimento } from './facebook-dev/facebook-dev';
+import { DevFacebookLogin } from './facebook-dev/facebook-dev';
 import { camposDoCaminho } from './facebook-login';
 
 /** The reference backend's development verifier, as it checks a token for an id. */
@@ -32,7 +32,7 @@ describe('Facebook login', () => {
   });
 
   it('the development login gives a token the backend accepts for that account only, and its profile', async () => {
-    const fb = new FacebookDesenvolvimento(
+    const fb = new DevFacebookLogin(
       dialogo({
         id: '10001',
         name: 'Carlos Pereira',
@@ -60,11 +60,11 @@ describe('Facebook login', () => {
   });
 
   it('an account without e-mail has none in its profile; cancelling the dialog rejects', async () => {
-    const semEmail = new FacebookDesenvolvimento(
+    const semEmail = new DevFacebookLogin(
       dialogo({ id: '30003', name: 'Paulo', first_name: 'Paulo' }),
     );
     await semEmail.login([]);
     expect('email' in (await semEmail.perfil('me'))).toBe(false);
-    await expect(new FacebookDesenvolvimento(dialogo(null)).login([])).rejects.toBeDefined();
+    await expect(new DevFacebookLogin(dialogo(null)).login([])).rejects.toBeDefined();
   });
 });

@@ -8,8 +8,8 @@ import { Capacitor } from '@capacitor/core';
 import { FacebookLogin as FacebookLoginPlugin } from '@capacitor-community/facebook-login';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { FACEBOOK_APP_ID, FACEBOOK_DESENVOLVIMENTO } from '../config/settings';
-import { FacebookDesenvolvimento } from './facebook-dev/facebook-dev';
+import { FACEBOOK_APP_ID, FACEBOOK_DESENVOLVIMENTO } from '../config/configuracoes';
+import { DevFacebookLogin } from './facebook-dev/facebook-dev';
 import { carregaSdkFacebook } from './facebook-sdk';
 
 /** What a confirmed Facebook login hands over. */
@@ -54,7 +54,7 @@ export function camposDoCaminho(caminho: string): string[] {
  * On the web the SDK script is loaded here, with a time limit: a start that failed is
  * forgotten, so the next login tries again.
  */
-export class FacebookLoginNativo implements FacebookLogin {
+export class NativeFacebookLogin implements FacebookLogin {
   private iniciado?: Promise<void>;
 
   constructor(
@@ -99,10 +99,10 @@ export const FACEBOOK_LOGIN = new InjectionToken<FacebookLogin>('FacebookLogin',
   factory: () =>
     FACEBOOK_DESENVOLVIMENTO
       ? // the modal controller (with the modal's code) is provided here, off the start-up
-        new FacebookDesenvolvimento(
+        new DevFacebookLogin(
           createEnvironmentInjector([ModalController], inject(EnvironmentInjector)).get(
             ModalController,
           ),
         )
-      : new FacebookLoginNativo(),
+      : new NativeFacebookLogin(),
 });

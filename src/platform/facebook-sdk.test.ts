@@ -1,4 +1,4 @@
-import { FacebookLoginNativo } from './facebook-login';
+import { NativeFacebookLogin } from './facebook-login';
 import { carregaSdkFacebook } from './facebook-sdk';
 
 type JanelaFb = Window & { FB?: { init: (o: unknown) => void } };
@@ -49,7 +49,7 @@ describe('Facebook SDK loading', () => {
       .fn<() => Promise<void>>()
       .mockRejectedValueOnce(new Error('sem rede'))
       .mockResolvedValue(undefined);
-    const fb = new FacebookLoginNativo(inicia);
+    const fb = new NativeFacebookLogin(inicia);
     await expect(fb.login(['email'])).rejects.toThrow('sem rede');
     await expect(fb.perfil('me')).rejects.toBeDefined(); // the plugin's web FB is absent
     expect(inicia).toHaveBeenCalledTimes(2);

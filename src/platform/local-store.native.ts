@@ -26,7 +26,7 @@ export class NativeLocalStore implements LocalStore {
   }
 
   get(chave: string): Promise<unknown> {
-    return this.fila.run(async () => {
+    return this.fila.executa(async () => {
       const db = await this.abre();
       const resultado = await db.query('SELECT valor FROM kv WHERE chave = ?', [chave]);
       const linha = resultado.values?.[0] as { valor?: string } | undefined;
@@ -36,7 +36,7 @@ export class NativeLocalStore implements LocalStore {
 
   set(chave: string, valor: unknown): Promise<void> {
     const texto = JSON.stringify(valor === undefined ? null : valor);
-    return this.fila.run(async () => {
+    return this.fila.executa(async () => {
       const db = await this.abre();
       await db.run(
         'INSERT INTO kv (chave, valor) VALUES (?, ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor',

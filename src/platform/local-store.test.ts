@@ -7,7 +7,7 @@ describe('the local store keeps the order operations were issued in', () => {
     const fim: number[] = [];
     const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
     const ops = [30, 0, 10, 5].map((ms, i) =>
-      fila.run(async () => {
+      fila.executa(async () => {
         await espera(ms);
         if (i === 2) throw new Error('falhou');
         fim.push(i);

@@ -17,7 +17,7 @@ export interface LocalStore {
  * The device's store, its code (the SQLite plugin) loaded on the first operation. Every
  * operation waits for the same load, so they reach the store in the order issued.
  */
-export class NativeLocalStoreSobDemanda implements LocalStore {
+export class LazyNativeLocalStore implements LocalStore {
   private loja?: Promise<LocalStore>;
 
   private carrega(): Promise<LocalStore> {
@@ -36,6 +36,5 @@ export class NativeLocalStoreSobDemanda implements LocalStore {
 
 export const LOCAL_STORE = new InjectionToken<LocalStore>('LocalStore', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? new NativeLocalStoreSobDemanda() : new WebLocalStore(),
+  factory: () => (Capacitor.isNativePlatform() ? new LazyNativeLocalStore() : new WebLocalStore()),
 });

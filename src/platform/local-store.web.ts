@@ -18,7 +18,7 @@ export class WebLocalStore implements LocalStore {
   }
 
   get(chave: string): Promise<unknown> {
-    return this.fila.run(async () => {
+    return this.fila.executa(async () => {
       const valor = await (await this.banco).get(chave);
       return valor === undefined ? null : valor;
     });
@@ -27,7 +27,7 @@ export class WebLocalStore implements LocalStore {
   set(chave: string, valor: unknown): Promise<void> {
     // Stored as a structured clone; undefined fields would not survive, so normalise through JSON.
     const copia = valor === undefined ? null : JSON.parse(JSON.stringify(valor));
-    return this.fila.run(async () => {
+    return this.fila.executa(async () => {
       await (await this.banco).set(chave, copia);
     });
   }

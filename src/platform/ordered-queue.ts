@@ -5,7 +5,7 @@
 export class OrderedQueue {
   private ultima: Promise<unknown> = Promise.resolve();
 
-  run<T>(operacao: () => Promise<T>): Promise<T> {
+  executa<T>(operacao: () => Promise<T>): Promise<T> {
     const resultado = this.ultima.then(operacao, operacao);
     this.ultima = resultado.catch(() => undefined);
     return resultado;

@@ -12,7 +12,7 @@ export interface PhotoGallery {
  * The same viewer serves the web build and the native shell (it runs inside the WebView),
  * and its code is only fetched the first time a gallery opens.
  */
-class GaleriaSobDemanda implements PhotoGallery {
+class LazyPhotoGallery implements PhotoGallery {
   async abre(fotos: readonly FotoGaleria[], indice: number): Promise<void> {
     const { abreGaleria } = await import('./photo-gallery.photoswipe');
     await abreGaleria(fotos, indice);
@@ -21,5 +21,5 @@ class GaleriaSobDemanda implements PhotoGallery {
 
 export const PHOTO_GALLERY = new InjectionToken<PhotoGallery>('PhotoGallery', {
   providedIn: 'root',
-  factory: () => new GaleriaSobDemanda(),
+  factory: () => new LazyPhotoGallery(),
 });

@@ -7,7 +7,7 @@ import { reduzJpeg } from './picture-source.web';
  * The device's camera and photo library through @capacitor/camera (always JPEG on the device);
  * a picture without a target size is scaled down in the web view before it is handed over.
  */
-export class PictureSourceNativo implements PictureSource {
+export class NativePictureSource implements PictureSource {
   async escolhe(opcoes: OpcoesFoto): Promise<string | null> {
     const pedido: ImageOptions = {
       source: opcoes.origem === 'camera' ? CameraSource.Camera : CameraSource.Photos,

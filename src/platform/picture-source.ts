@@ -1,8 +1,8 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { PictureSourceNativo } from './picture-source.native';
-import { PictureSourceWeb } from './picture-source.web';
+import { NativePictureSource } from './picture-source.native';
+import { WebPictureSource } from './picture-source.web';
 
 /** What a picture capture asks of the platform; options left out take the platform's defaults. */
 export interface OpcoesFoto {
@@ -45,5 +45,5 @@ export interface PictureSource {
 export const PICTURE_SOURCE = new InjectionToken<PictureSource>('PictureSource', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform() ? new PictureSourceNativo() : new PictureSourceWeb(),
+    Capacitor.isNativePlatform() ? new NativePictureSource() : new WebPictureSource(),
 });

@@ -90,7 +90,7 @@ export async function reduzJpeg(base64: string, qualidade: number): Promise<stri
 }
 
 /** Browser build: a real file picker, then the picture re-encoded as JPEG on a canvas. */
-export class PictureSourceWeb implements PictureSource {
+export class WebPictureSource implements PictureSource {
   async escolhe(opcoes: OpcoesFoto): Promise<string | null> {
     const arquivo = await escolheArquivo(opcoes.origem === 'camera');
     return arquivo ? codificaJpeg(arquivo, opcoes) : null;

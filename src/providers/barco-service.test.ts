@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { URL_API } from '../config/settings';
+import { URL_API } from '../config/configuracoes';
 import { LOCAL_STORE } from '../platform/local-store';
 import type { Barco } from './barco';
 import { BarcoService } from './barco-service';

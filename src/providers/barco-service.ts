@@ -6,7 +6,7 @@ import type { Barco } from './barco';
 import type { Cidade } from './cidade';
 import { RequestLayer, codificaValor, mapeiaFalha } from './http/request-layer';
 import type { ListaFiltros } from './lista-filtros';
-import { URL_API } from '../config/settings';
+import { URL_API } from '../config/configuracoes';
 
 type Alteracao = (lista: Barco[]) => void;
 

@@ -12,7 +12,7 @@ import type { Cidade } from '../../providers/cidade';
 import { UsuariosProvider } from '../../providers/usuarios/usuarios';
 import { DetalhePage } from '../detalhe/detalhe';
 import { LoginPage } from '../login/login';
-import { Inicio } from '../../app/navigation/inicio';
+import { Inicio } from '../../app/navegacao/inicio';
 import { BarcosPage, PASSO_LISTA, fragmentoBusca, primeiraFatia } from './barcos';
 import { AvisosDeTeste } from '../../testing/avisos-de-teste';
 import { StoreDeTeste } from '../../testing/store-de-teste';

@@ -14,39 +14,26 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
 import type { Barco } from '../../providers/barco';
 import { BarcoService } from '../../providers/barco-service';
 import type { Cidade } from '../../providers/cidade';
 import { codificaValor } from '../../providers/http/request-layer';
-import type { CriteriosBusca } from '../../providers/parametros-busca';
+import { CRITERIOS_BUSCA, type CriteriosBusca } from '../../providers/criterios-busca';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import { RecebeBusca } from '../../app/navigation/recebe-busca';
-import { Inicio, quandoOcioso } from '../../app/navigation/inicio';
-import { telas } from '../../app/navigation/telas';
-import { EntradaBarcoComponent } from './entrada-barco/entrada-barco';
-
-/** Query keys of a search, in order, with the navigation parameter each one takes its value from. */
-const CHAVES_BUSCA: readonly (readonly [chave: string, parametro: keyof CriteriosBusca])[] = [
-  ['tipo', 'tipo'],
-  ['ano', 'ano'],
-  ['valor', 'valor'],
-  ['combustivel', 'cp_combustivel'],
-  ['capacidade_dia', 'cp_capacidade_dia'],
-  ['capacidade_noite', 'cp_capacidade_noite'],
-  ['suites', 'cp_suites'],
-  ['banheiros', 'cp_banheiros'],
-  ['pernoite', 'cp_pernoite'],
-];
+import { RecebeBusca } from '../../app/navegacao/recebe-busca';
+import { Inicio, quandoOcioso } from '../../app/navegacao/inicio';
+import { telas } from '../../app/navegacao/telas';
+import { EntradaBarcoComponent } from '../../app/ui/entrada-barco/entrada-barco';
 
 /**
- * The query fragment of a search: "busca=true" and the nine criteria in a fixed order,
+ * The query fragment of a search: "busca=true" and the nine criteria in the table's order,
  * each value encoded; a criterion without value travels as "undefined".
  */
 export function fragmentoBusca(criterios: Partial<Record<keyof CriteriosBusca, unknown>>): string {
   let fragmento = 'busca=true';
-  for (const [chave, parametro] of CHAVES_BUSCA)
+  for (const { chave, parametro } of CRITERIOS_BUSCA)
     fragmento += '&' + chave + '=' + codificaValor(criterios[parametro]);
   return fragmento;
 }

@@ -4,7 +4,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { Avisos } from '../../app/ui/avisos';
-import { URL_API } from '../../config/settings';
+import { URL_API } from '../../config/configuracoes';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
 import { LOCAL_STORE } from '../../platform/local-store';
 import type { Barco } from '../../providers/barco';

@@ -4,15 +4,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
-import { CamposUsuarioComponent, type CampoUsuario } from '../../app/campos-usuario/campos-usuario';
+import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
+import {
+  CamposUsuarioComponent,
+  type CampoUsuario,
+} from '../../app/ui/campos-usuario/campos-usuario';
 import { Avisos } from '../../app/ui/avisos';
 import { FACEBOOK_LOGIN, type PerfilFacebook } from '../../platform/facebook-login';
 import type { Barco } from '../../providers/barco';
 import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import { telas } from '../../app/navigation/telas';
+import { telas } from '../../app/navegacao/telas';
 import { TabsPage } from '../tabs/tabs';
 
 /** The Graph request of the Facebook prefill. */

@@ -15,10 +15,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
-import { FotoDirective } from '../../app/foto/foto';
+import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
+import { FotoDirective } from '../../app/ui/foto/foto';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
-import { TELEFONE_WHATSAPP, WHATSAPP_HOST, imagemPadrao } from '../../config/settings';
+import { TELEFONE_WHATSAPP, ENDERECO_WHATSAPP, imagemPadrao } from '../../config/configuracoes';
 import { PHOTO_GALLERY } from '../../platform/photo-gallery';
 import { SHARE_SHEET } from '../../platform/share-sheet';
 import type { Barco, FotoGaleria } from '../../providers/barco';
@@ -26,7 +26,7 @@ import { BarcoService } from '../../providers/barco-service';
 import { codificaValor } from '../../providers/http/request-layer';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import { telas } from '../../app/navigation/telas';
+import { telas } from '../../app/navegacao/telas';
 
 /** One line of the boat facts or price lists: label and value. */
 export interface LinhaDetalhe {
@@ -94,7 +94,7 @@ export function mostraPernoite(barco: Barco): boolean {
 export function linkWhatsapp(barco: Pick<Barco, 'tipo' | 'marca'>): string {
   const texto = 'Quero mais informação sobre o: ' + barco.tipo + ' - ' + barco.marca;
   return (
-    WHATSAPP_HOST +
+    ENDERECO_WHATSAPP +
     '/send?phone=' +
     TELEFONE_WHATSAPP +
     '&abid=' +

@@ -3,8 +3,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
-import { HtmlSeguroPipe } from '../../app/html-seguro/html-seguro';
+import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
+import { HtmlSeguroPipe } from '../../app/ui/html-seguro/html-seguro';
 import { FAQService } from '../../providers/faq-service';
 import type { ItemFaq } from '../../providers/item-faq';
 import type { Texto } from '../../providers/texto';

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import type { Barco } from '../../providers/barco';
 import { BarcoService } from '../../providers/barco-service';
-import { telas } from '../../app/navigation/telas';
-import { EntradaBarcoComponent } from '../barcos/entrada-barco/entrada-barco';
+import { telas } from '../../app/navegacao/telas';
+import { EntradaBarcoComponent } from '../../app/ui/entrada-barco/entrada-barco';
 
 /** The boats starred on this device, in the order they were added. */
 @Component({

@@ -2,8 +2,8 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
-import { HtmlSeguroPipe } from '../../app/html-seguro/html-seguro';
+import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
+import { HtmlSeguroPipe } from '../../app/ui/html-seguro/html-seguro';
 import type { ItemInstitucional } from '../../providers/item-institucional';
 
 /** One institutional text: its title and its body, exactly as the caller handed it over. */

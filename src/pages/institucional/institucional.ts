@@ -5,10 +5,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import type { ItemInstitucional } from '../../providers/item-institucional';
 import { InstitucionalService } from '../../providers/institucional-service';
-import { telas } from '../../app/navigation/telas';
+import { telas } from '../../app/navegacao/telas';
 
 /** The institutional texts as a list of titles; a tap opens one. */
 @Component({

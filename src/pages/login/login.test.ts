@@ -5,7 +5,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 
 import { MenusLaterais } from '../../app/menus/menus-laterais';
 import { Avisos } from '../../app/ui/avisos';
-import { URL_API } from '../../config/settings';
+import { URL_API } from '../../config/configuracoes';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
 import { LOCAL_STORE } from '../../platform/local-store';
 import type { Barco } from '../../providers/barco';

@@ -2,12 +2,13 @@ import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from 
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { BotaoSenhaComponent } from '../../app/botao-senha/botao-senha';
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
+import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
+import {
+  CamposUsuarioComponent,
+  type CampoUsuario,
+} from '../../app/ui/campos-usuario/campos-usuario';
 import { MenusLaterais } from '../../app/menus/menus-laterais';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
@@ -16,7 +17,7 @@ import { BarcoService } from '../../providers/barco-service';
 import { respostaOk, textoDaFalha, type RespostaApi } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import { telas } from '../../app/navigation/telas';
+import { telas } from '../../app/navegacao/telas';
 import { TabsPage } from '../tabs/tabs';
 
 /** The Graph request of the Facebook sign-in. */
@@ -33,15 +34,7 @@ export interface FormularioLogin {
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    CabecalhoComponent,
-    BotaoSenhaComponent,
-    IonContent,
-    IonItem,
-    IonInput,
-    IonIcon,
-    IonButton,
-  ],
+  imports: [CabecalhoComponent, CamposUsuarioComponent, IonContent, IonIcon, IonButton],
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
 })
@@ -55,8 +48,6 @@ export class LoginPage implements OnInit {
 
   /** The form record, edited by the two fields. */
   readonly usuario = signal<FormularioLogin>({ email: '', password: '' });
-  /** Whether the password shows in clear. */
-  readonly senhaVisivel = signal(false);
   /** The loading overlay shown last. */
   loading?: Carregamento;
 
@@ -68,7 +59,8 @@ export class LoginPage implements OnInit {
     void this.loading?.dismiss();
   }
 
-  altera(campo: keyof FormularioLogin, valor: string | null | undefined): void {
+  /** A field was typed into; the form has only the e-mail and the password. */
+  altera(campo: CampoUsuario, valor: string | null | undefined): void {
     this.usuario.update((u) => ({ ...u, [campo]: valor ?? '' }));
   }
 

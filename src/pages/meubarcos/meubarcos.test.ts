@@ -2,7 +2,7 @@ import '../../app/app.config';
 
 import { TestBed } from '@angular/core/testing';
 
-import { URL_SITE } from '../../config/settings';
+import { URL_SITE } from '../../config/configuracoes';
 import { MeubarcosPage, PREFIXO_PAINEL, enderecoConfiavel, enderecoPainel } from './meubarcos';
 
 const raiz = URL_SITE + '/cadastro-barco-app';

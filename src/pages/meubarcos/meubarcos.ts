@@ -15,7 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { URL_SITE } from '../../config/settings';
+import { URL_SITE } from '../../config/configuracoes';
 import type { Barco } from '../../providers/barco';
 
 /** Where the web site's owner pages live; only addresses below it are ever shown. */

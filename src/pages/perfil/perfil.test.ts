@@ -6,7 +6,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 
 import { MenusLaterais } from '../../app/menus/menus-laterais';
 import { Avisos } from '../../app/ui/avisos';
-import { URL_API } from '../../config/settings';
+import { URL_API } from '../../config/configuracoes';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { PICTURE_SOURCE, type OpcoesFoto } from '../../platform/picture-source';
 import { RequestLayer } from '../../providers/http/request-layer';

@@ -4,18 +4,21 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { CabecalhoComponent } from '../../app/cabecalho/cabecalho';
-import { FotoDirective } from '../../app/foto/foto';
-import { CamposUsuarioComponent, type CampoUsuario } from '../../app/campos-usuario/campos-usuario';
+import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
+import { FotoDirective } from '../../app/ui/foto/foto';
+import {
+  CamposUsuarioComponent,
+  type CampoUsuario,
+} from '../../app/ui/campos-usuario/campos-usuario';
 import { MenusLaterais } from '../../app/menus/menus-laterais';
 import { Avisos } from '../../app/ui/avisos';
-import { URL_API } from '../../config/settings';
+import { URL_API } from '../../config/configuracoes';
 import { PICTURE_SOURCE, type OpcoesFoto } from '../../platform/picture-source';
 import { FotoPerfilService, nomeFotoPerfil } from '../../providers/foto-perfil-service';
 import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import { telas } from '../../app/navigation/telas';
+import { telas } from '../../app/navegacao/telas';
 
 /** "Galeria": a picture from the photo library, cropped by the user, 300 by 300. */
 export const OPCOES_GALERIA: OpcoesFoto = {

@@ -18,11 +18,11 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 
-import { avisaTela, type MomentoTela } from '../../app/navigation/ciclo-de-vida';
-import { RecebeBusca } from '../../app/navigation/recebe-busca';
-import { parametrosBusca } from '../../providers/parametros-busca';
+import { avisaTela, type MomentoTela } from '../../app/navegacao/ciclo-de-vida';
+import { RecebeBusca } from '../../app/navegacao/recebe-busca';
+import { parametrosBusca } from '../../providers/criterios-busca';
 import { TabService } from '../../providers/tab-service';
-import { telas, type CarregaTela } from '../../app/navigation/telas';
+import { telas, type CarregaTela } from '../../app/navegacao/telas';
 import { BarcosPage } from '../barcos/barcos';
 
 // The tab container as Ionic's own element: Angular's wrapper is made for router outlets and

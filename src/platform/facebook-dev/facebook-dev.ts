@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { FacebookLogin, LoginFacebook, PerfilFacebook } from '../facebook-login';
-import { CONTAS_FACEBOOK_DEMO, type ContaFacebookDemo } from './contas';
+import { CONTAS_FACEBOOK_DEMO, type ContaFacebookDemo } from './demo-accounts';
 
 /** The dialog that stands in for Facebook's own login in local and test builds. */
 @Component({
@@ -87,7 +87,7 @@ export function perfilDaConta(conta: ContaFacebookDemo): PerfilFacebook {
  * accounts. The token has the form the reference backend's development verifier accepts
  * for that account's id: "devfb_<id>_<random hex>".
  */
-export class FacebookDesenvolvimento implements FacebookLogin {
+export class DevFacebookLogin implements FacebookLogin {
   private conta: ContaFacebookDemo | null = null;
 
   constructor(private readonly modalCtrl: ModalController) {}

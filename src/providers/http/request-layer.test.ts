@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { URL_API } from '../../config/settings';
+import { URL_API } from '../../config/configuracoes';
 import { RequestLayer, codificaValor, mapeiaFalha, urlAcao } from './request-layer';
 import { respostaOk, textoDaFalha } from './resposta-api';
 

@@ -12,7 +12,7 @@ import {
   timeout,
 } from 'rxjs';
 
-import { TEMPO_LIMITE_REQUISICAO_MS, URL_API } from '../../config/settings';
+import { TEMPO_LIMITE_REQUISICAO_MS, URL_API } from '../../config/configuracoes';
 import { Sessao } from '../usuarios/sessao';
 
 /**

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { URL_API } from '../../config/settings';
+import { URL_API } from '../../config/configuracoes';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { SESSION_TOKEN_STORE, type SessionTokenStore } from '../../platform/session-token';
 import { CHAVE_TOKEN_WEB, WebSessionToken } from '../../platform/session-token.web';

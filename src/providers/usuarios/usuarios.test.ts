@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { URL_API } from '../../config/settings';
+import { URL_API } from '../../config/configuracoes';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { UsuariosProvider } from './usuarios';
 import { StoreDeTeste } from '../../testing/store-de-teste';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 
-import { FotoDirective } from '../../../app/foto/foto';
+import { FotoDirective } from '../foto/foto';
 import type { Barco } from '../../../providers/barco';
 import { BarcoService } from '../../../providers/barco-service';
 

@@ -1,7 +1,7 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 import type { Config, DOMPurify as Purificador } from 'dompurify';
 
-import { URL_API, URL_SITE } from '../../config/settings';
+import { URL_API, URL_SITE } from '../../../config/configuracoes';
 
 /**
  * Addresses a link or a picture may keep: http(s), mail and phone links, and addresses

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { imagemPadrao } from '../../config/settings';
+import { imagemPadrao } from '../../../config/configuracoes';
 import { AVATAR_PADRAO, FotoDirective, type PadraoFoto } from './foto';
 
 @Component({

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-import { TECLA_VOLTAR } from '../../platform/tecla-voltar';
+import { BACK_KEY } from '../../platform/back-key';
 import { decideVoltar, temVolta, type EstadoVoltar, type OverlayAberto } from './tecla-voltar';
 
 /** What the service needs of a stack: Ionic's `ion-nav` element or its Angular wrapper. */
@@ -37,7 +37,7 @@ const MUDANCAS = [
  */
 @Injectable({ providedIn: 'root' })
 export class NavegacaoVoltar {
-  private readonly sistema = inject(TECLA_VOLTAR);
+  private readonly sistema = inject(BACK_KEY);
   private readonly menus = inject(MenuController);
   private raiz: () => Pilha | undefined = () => undefined;
   /** Reads and actions run one after another, never interleaved. */

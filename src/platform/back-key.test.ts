@@ -1,4 +1,4 @@
-import { TeclaVoltarWeb } from './tecla-voltar';
+import { WebBackKey } from './back-key';
 
 /** Waits for the popstate that jsdom fires after a history traversal. */
 const popstate = () =>
@@ -7,7 +7,7 @@ const popstate = () =>
   );
 
 describe('the browser back button as the back key', () => {
-  let tecla: TeclaVoltarWeb;
+  let tecla: WebBackKey;
   /** Presses seen by this test's instance (earlier tests' instances still listen). */
   let toques: { n: number };
   const inicio = location.href;
@@ -15,7 +15,7 @@ describe('the browser back button as the back key', () => {
   beforeEach(() => {
     // each test starts on an entry of its own, with no marker
     history.pushState({ inicio: Math.random() }, '', inicio);
-    tecla = new TeclaVoltarWeb(window);
+    tecla = new WebBackKey(window);
     const meus = { n: 0 };
     toques = meus;
     tecla.escuta(() => meus.n++);

@@ -7,7 +7,7 @@ export const URL_SITE: string = ambiente.URL_SITE;
 /** The operator's chat number, international form with the leading "+". */
 export const TELEFONE_WHATSAPP = '+5521999990000';
 /** Host of WhatsApp's click-to-chat interface. */
-export const WHATSAPP_HOST = 'https://api.whatsapp.com';
+export const ENDERECO_WHATSAPP = 'https://api.whatsapp.com';
 /** Picture shown on a boat detail when the boat has no photos. */
 export const imagemPadrao = 'assets/imagens/barco-padrao.svg';
 /** Facebook application id of the web Facebook login; a build setting (see src/config/ambiente*.ts). */

@@ -2,7 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { URL_SITE } from '../../config/settings';
+import { URL_SITE } from '../../../config/configuracoes';
 import { HtmlSeguroPipe, limpaHtml } from './html-seguro';
 
 /** Parses cleaned HTML back into a fragment, to ask what it holds. */

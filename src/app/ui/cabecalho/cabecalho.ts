@@ -12,8 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 defineBackButton();
 
 /**
- * The standard header: the left menu button, the small logo and the search button on the
- * first screen of a stack; the back control "Voltar" (and no menu button) on a pushed one.
+ * The standard header: the left menu button, the small logo and (unless `comBusca` is false)
+ * the search button on the first screen of a stack; the back control "Voltar" (and no menu button) on a pushed one.
  * Which of the two shows follows Ionic's `can-go-back` mark on the screen (see styles.scss).
  */
 @Component({
@@ -38,11 +38,13 @@ defineBackButton();
             height="32"
           />
         </ion-title>
-        <ion-buttons slot="end">
-          <ion-menu-button class="botao-menu" menu="menuBusca" aria-label="Abrir busca">
-            <ion-icon name="search" aria-hidden="true"></ion-icon>
-          </ion-menu-button>
-        </ion-buttons>
+        @if (comBusca()) {
+          <ion-buttons slot="end">
+            <ion-menu-button class="botao-menu" menu="menuBusca" aria-label="Abrir busca">
+              <ion-icon name="search" aria-hidden="true"></ion-icon>
+            </ion-menu-button>
+          </ion-buttons>
+        }
       </ion-toolbar>
     </ion-header>
   `,
@@ -70,4 +72,6 @@ defineBackButton();
 export class CabecalhoComponent {
   /** Extra style of the logo: "centroInterno" shifts it left by up to the back control's width. */
   readonly cssAdd = input<string | undefined>(undefined);
+  /** Whether the search button shows. */
+  readonly comBusca = input(true);
 }

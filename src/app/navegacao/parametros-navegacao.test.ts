@@ -6,7 +6,7 @@ import { DetalhePage } from '../../pages/detalhe/detalhe';
 import { InfoempresaPage } from '../../pages/infoempresa/infoempresa';
 import { MeubarcosPage } from '../../pages/meubarcos/meubarcos';
 import { TabsPage } from '../../pages/tabs/tabs';
-import { parametrosBusca } from '../../providers/parametros-busca';
+import { parametrosBusca } from '../../providers/criterios-busca';
 import { RecebeBusca } from './recebe-busca';
 
 const BUSCA = Object.keys(parametrosBusca());

@@ -1,4 +1,4 @@
-import { SELETORES_BUSCA, opcoesDe, parametrosDosCriterios } from './app';
+import { SELETORES_BUSCA, opcoesDe, parametrosDosCriterios } from './menu-busca';
 
 describe('the search menu', () => {
   it('hands over exactly the ten keys in order, three of them without the prefix', () => {

@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
  * The system's back control: Android's back key (through the App plugin) or, in a browser,
  * the browser's back button (through the session history, without changing the address).
  */
-export interface TeclaVoltarSistema {
+export interface BackKey {
   /** Calls `aoVoltar` on every press of the back control. */
   escuta(aoVoltar: () => void): void;
   /**
@@ -20,7 +20,7 @@ export interface TeclaVoltarSistema {
 }
 
 /** Android's back key; the App plugin takes it over from the WebView once a listener exists. */
-export class TeclaVoltarNativa implements TeclaVoltarSistema {
+export class NativeBackKey implements BackKey {
   escuta(aoVoltar: () => void): void {
     void App.addListener('backButton', () => aoVoltar()).catch((e) => console.error(e));
   }
@@ -38,7 +38,7 @@ export class TeclaVoltarNativa implements TeclaVoltarSistema {
 const MARCA = 'barcosVoltar';
 
 /** The browser's back button, through one extra same-address entry of the session history. */
-export class TeclaVoltarWeb implements TeclaVoltarSistema {
+export class WebBackKey implements BackKey {
   /** Our entry is the current one. */
   private comEntrada: boolean;
   /** What the app last asked for. */
@@ -99,7 +99,7 @@ export class TeclaVoltarWeb implements TeclaVoltarSistema {
   }
 }
 
-export const TECLA_VOLTAR = new InjectionToken<TeclaVoltarSistema>('TeclaVoltarSistema', {
+export const BACK_KEY = new InjectionToken<BackKey>('BackKey', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new TeclaVoltarNativa() : new TeclaVoltarWeb()),
+  factory: () => (Capacitor.isNativePlatform() ? new NativeBackKey() : new WebBackKey()),
 });

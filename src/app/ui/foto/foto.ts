@@ -1,6 +1,6 @@
 import { Directive, computed, input, signal } from '@angular/core';
 
-import { imagemPadrao } from '../../config/settings';
+import { imagemPadrao } from '../../../config/configuracoes';
 
 /** The neutral avatar shown for a user without a usable photo. */
 export const AVATAR_PADRAO = 'assets/imagens/avatar.svg';

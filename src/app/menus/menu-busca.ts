@@ -1,0 +1,79 @@
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+
+import {
+  CRITERIOS_BUSCA,
+  parametrosBusca,
+  type CampoBusca,
+  type CriterioBusca,
+  type CriteriosBusca,
+  type ParametrosBusca,
+} from '../../providers/criterios-busca';
+import type { ListaFiltros } from '../../providers/lista-filtros';
+
+/** The search menu's selectors: the criteria in the menu's order. */
+export const SELETORES_BUSCA = [...CRITERIOS_BUSCA].sort((a, b) => a.posicao - b.posicao);
+
+export type Criterio = CampoBusca;
+export type Criterios = Record<Criterio, string | undefined>;
+
+/** Builds the search parameters from the chosen criteria, each under its navigation parameter. */
+export function parametrosDosCriterios(c: Partial<Criterios>): ParametrosBusca {
+  const criterios: CriteriosBusca = {};
+  for (const { campo, parametro } of CRITERIOS_BUSCA) criterios[parametro] = c[campo];
+  return parametrosBusca(criterios);
+}
+
+/** The choices of one selector: value and label taken from the list's own fields. */
+export function opcoesDe(
+  listas: ListaFiltros,
+  s: CriterioBusca,
+): { valor: string; texto: string }[] {
+  const lista = (listas as Record<string, Record<string, unknown>[] | undefined>)[s.lista];
+  if (!Array.isArray(lista)) return [];
+  return lista.map((e) => ({
+    valor: String(e?.[s.valor] ?? ''),
+    texto: String(e?.[s.texto] ?? ''),
+  }));
+}
+
+/**
+ * The search menu's form: the nine selectors, each offering "Indiferente" and its list's
+ * choices, and "Buscar", which hands the chosen criteria over as navigation parameters.
+ * The choices are kept from one search to the next.
+ */
+@Component({
+  selector: 'app-menu-busca',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonItem, IonSelect, IonSelectOption, IonButton],
+  templateUrl: 'menu-busca.html',
+  styleUrl: 'menu-busca.scss',
+})
+export class MenuBuscaComponent {
+  /** The choice lists, as the backend answered them (empty until they arrive). */
+  readonly listas = input<ListaFiltros>({});
+  /** "Buscar": the search's navigation parameters. */
+  readonly busca = output<ParametrosBusca>();
+
+  readonly criterios = signal(
+    Object.fromEntries(CRITERIOS_BUSCA.map((c) => [c.campo, undefined])) as Criterios,
+  );
+
+  /** The nine selectors with their choices, following the lists when they arrive. */
+  readonly escolhas = computed(() =>
+    SELETORES_BUSCA.map((s) => ({ ...s, opcoes: opcoesDe(this.listas(), s) })),
+  );
+
+  escolhe(criterio: Criterio, valor: unknown): void {
+    const texto = valor === '' || valor === null || valor === undefined ? undefined : String(valor);
+    this.criterios.update((c) => ({ ...c, [criterio]: texto }));
+  }
+
+  buscar(): void {
+    this.busca.emit(parametrosDosCriterios(this.criterios()));
+  }
+}

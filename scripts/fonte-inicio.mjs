@@ -14,7 +14,7 @@ export const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The templates drawn before the first boat entry shows whose glyphs the subset carries. */
 export const TELAS_DE_INICIO = [
   'src/pages/tabs/tabs.html',
-  'src/pages/barcos/entrada-barco/entrada-barco.html',
+  'src/app/ui/entrada-barco/entrada-barco.html',
 ];
 
 /**

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import {
-  aba,
+  abreTelaDaAbaLogin,
   abreMenuLateral,
   comUsuarioGuardado,
   DEMO,
@@ -26,31 +26,31 @@ async function entraComDemo(page: Page) {
 }
 
 /** Opens the screen; in my boats the first boat is shown inactive, so "Ativar" is on screen. */
+/** My boats from the member menu, its first boat shown inactive. */
+async function abreMeusBarcos(page: Page): Promise<Locator> {
+  await page.route(
+    (url) => url.searchParams.get('acao') === 'appListaBarcosUsuario',
+    async (route) => {
+      const resposta = await route.fetch();
+      const lista = (await resposta.json()) as Record<string, unknown>[];
+      await route.fulfill({
+        response: resposta,
+        json: lista.map((b, i) => (i === 0 ? { ...b, liberado: 'n' } : b)),
+      });
+    },
+  );
+  await abreMenuLateral(page);
+  await page.locator('ion-menu').getByText('Cadastrar Barco', { exact: true }).click();
+  const t = visivel(page, 'page-meusbarcos');
+  await expect(t.locator('.barco').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return t;
+}
+
 async function abre(page: Page, tela: Tela): Promise<Locator> {
   if (tela === 'perfil' || tela === 'meusbarcos') await entraComDemo(page);
-  if (tela === 'meusbarcos') {
-    await page.route(
-      (url) => url.searchParams.get('acao') === 'appListaBarcosUsuario',
-      async (route) => {
-        const resposta = await route.fetch();
-        const lista = (await resposta.json()) as Record<string, unknown>[];
-        await route.fulfill({
-          response: resposta,
-          json: lista.map((b, i) => (i === 0 ? { ...b, liberado: 'n' } : b)),
-        });
-      },
-    );
-    await abreMenuLateral(page);
-    await page.locator('ion-menu').getByText('Cadastrar Barco', { exact: true }).click();
-  } else {
-    await aba(page, 'login').click();
-    if (tela === 'cadastro')
-      await visivel(page, 'page-login').getByRole('button', { name: 'Cadastre-se' }).click();
-  }
-  const t = visivel(page, `page-${tela}`);
-  await expect(t).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  if (tela === 'meusbarcos') await expect(t.locator('.barco').first()).toBeVisible();
+  const t =
+    tela === 'meusbarcos' ? await abreMeusBarcos(page) : await abreTelaDaAbaLogin(page, tela);
   if (tela === 'perfil') await expect(t.getByLabel('Nome:')).not.toHaveValue('');
   // overlays and transitions are over
   await expect(page.locator('ion-toast, ion-menu.show-menu')).toHaveCount(0, { timeout: 8_000 });

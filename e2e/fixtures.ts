@@ -1,5 +1,12 @@
 import Database from 'better-sqlite3';
-import { expect, test as base, type Page, type Request, type Route } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type Locator,
+  type Page,
+  type Request,
+  type Route,
+} from '@playwright/test';
 
 export { expect };
 
@@ -224,3 +231,20 @@ export async function abreMenuVisitantePelaBorda(page: Page): Promise<void> {
 /** A transient message with this text. */
 export const aviso = (page: Page, texto: string) =>
   page.locator('ion-toast').filter({ hasText: texto });
+
+/**
+ * Opens a screen of the Login tab: the login itself, the registration through "Cadastre-se",
+ * or the profile (the Login tab of a signed-in user); returns it once its overlay is gone.
+ */
+export async function abreTelaDaAbaLogin(
+  page: Page,
+  tela: 'login' | 'cadastro' | 'perfil',
+): Promise<Locator> {
+  await aba(page, 'login').click();
+  if (tela === 'cadastro')
+    await visivel(page, 'page-login').getByRole('button', { name: 'Cadastre-se' }).click();
+  const t = visivel(page, `page-${tela}`);
+  await expect(t).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return t;
+}

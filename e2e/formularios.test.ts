@@ -1,14 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
-  aba,
+  abreTelaDaAbaLogin,
   aviso,
   comUsuarioGuardado,
   expect,
   gravaPedidos,
   test,
   URL_API,
-  visivel,
 } from './fixtures';
 
 type Tela = 'login' | 'cadastro' | 'perfil';
@@ -30,12 +29,7 @@ async function contaGuardada(page: Page): Promise<void> {
 
 async function abre(page: Page, tela: Tela): Promise<Locator> {
   if (tela === 'perfil') await contaGuardada(page);
-  await aba(page, 'login').click();
-  if (tela === 'cadastro')
-    await visivel(page, 'page-login').getByRole('button', { name: 'Cadastre-se' }).click();
-  const t = visivel(page, `page-${tela}`);
-  await expect(t).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const t = await abreTelaDaAbaLogin(page, tela);
   if (tela === 'perfil') await expect(t.getByLabel('Celular:')).toHaveValue('(21) 91234-5678');
   return t;
 }

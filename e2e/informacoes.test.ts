@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { abreMenuLateral, expect, falhaAcao, test, visivel } from './fixtures';
+import { abreMenuLateral, expect, falhaAcao, gravaPedidos, test, visivel } from './fixtures';
 
 /** Guest menu → an entry by its text. */
 async function peloMenu(page: Page, entrada: string) {
@@ -122,11 +122,7 @@ test.describe('institutional texts', () => {
     app: page,
   }) => {
     // Whatever the backend says now, the screen shows the record the menus got at start.
-    const pedidos: string[] = [];
-    page.on(
-      'request',
-      (r) => r.url().includes('acao=appListaInstitucional') && pedidos.push(r.url()),
-    );
+    const pedidos = gravaPedidos(page, 'appListaInstitucional', (r) => r.url());
     await page.route(
       (url) => url.searchParams.get('acao') === 'appListaInstitucional',
       (route) =>
@@ -148,11 +144,7 @@ test.describe('institutional texts', () => {
   test('/institucional lists the titles in capitals, asks twice, and opens a text on this stack', async ({
     app: page,
   }) => {
-    const pedidos: string[] = [];
-    page.on(
-      'request',
-      (r) => r.url().includes('acao=appListaInstitucional') && pedidos.push(r.url()),
-    );
+    const pedidos = gravaPedidos(page, 'appListaInstitucional', (r) => r.url());
     await page.goto('/institucional');
     const lista = visivel(page, 'page-institucional');
     const linhas = lista.locator('ion-item');

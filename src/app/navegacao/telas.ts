@@ -32,5 +32,4 @@ export const telas = comIcones({
   meubarcos: () => import('../../pages/meubarcos/meubarcos').then((m) => m.MeubarcosPage),
   contato: () => import('../../pages/contato/contato').then((m) => m.ContatoPage),
   addBarco: () => import('../../pages/add-barco/add-barco').then((m) => m.AddBarcoPage),
-  tabs: () => import('../../pages/tabs/tabs').then((m) => m.TabsPage),
 } satisfies Record<string, CarregaTela>);

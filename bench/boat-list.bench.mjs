@@ -12,9 +12,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 
 import { serveApp } from '../scripts/serve-app.mjs';
+import { abreChromium, paginaDeTelefone, THROTTLE } from './telefone-lento.mjs';
+import { mediana } from './mediana.mjs';
 
 const RAIZ = resolve(new URL('..', import.meta.url).pathname);
 const TRAVA = '/tmp/e2e.lock';
@@ -22,8 +23,6 @@ const PORTA_BACKEND = 3100;
 const BUILD = join(tmpdir(), 'barcos-bench-build');
 const TAMANHOS = (process.env.SIZES ?? '50,500,2000').split(',').map(Number);
 const RODADAS = Number(process.env.RUNS ?? 3);
-const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 // Hold the e2e lock for the whole run (re-run this script under flock).
 if (!process.env.BENCH_COM_TRAVA) {
@@ -36,12 +35,6 @@ if (!process.env.BENCH_COM_TRAVA) {
 
 /** @param {number} ms */
 const espera = (ms) => new Promise((r) => setTimeout(r, ms));
-/** @param {number[]} xs */
-const mediana = (xs) => {
-  const o = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(o.length / 2);
-  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
-};
 
 function constroi() {
   console.error('> ng build --configuration e2e (bench copy)');
@@ -134,16 +127,7 @@ const MARCADOR = (depura) => {
  * @returns {Promise<Record<string, number>>}
  */
 async function medeUmaVez(browser, urlApp) {
-  const contexto = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-  });
-  const page = await contexto.newPage();
-  const cdp = await contexto.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const { contexto, page, cdp } = await paginaDeTelefone(browser);
   await cdp.send('Performance.enable');
   await page.addInitScript(MARCADOR, Boolean(process.env.BENCH_DEBUG));
 
@@ -252,16 +236,7 @@ async function principal() {
   const servidor = await serveApp({ dir: join(BUILD, 'browser'), port: 0 });
   const endereco = /** @type {import('node:net').AddressInfo} */ (servidor.server.address());
   const urlApp = `http://localhost:${endereco.port}/`;
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await abreChromium();
   /** @type {Record<string, number>[]} */
   const linhas = [];
   try {

@@ -17,9 +17,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 
 import { serveApp } from '../scripts/serve-app.mjs';
+import { abreChromium, ARGS, CHROMIUM, paginaDeTelefone, THROTTLE } from './telefone-lento.mjs';
+import { mediana } from './mediana.mjs';
 
 const RAIZ = resolve(new URL('..', import.meta.url).pathname);
 const PORTA_BACKEND = 3190;
@@ -28,32 +29,15 @@ const CASCA = join(RAIZ, 'dist', 'bench-shell', 'browser');
 const TAMANHOS = (process.env.SIZES ?? 'seed,2000').split(',');
 const RODADAS = Number(process.env.RUNS ?? 7);
 const RODADAS_LH = Number(process.env.LH_RUNS ?? 3);
-const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const EXTRAS = (process.env.EXTRA ?? '')
   .split(',')
   .filter(Boolean)
   .map((e) => e.split(':'));
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** @typedef {Record<string, number>} Medida one load's figures, by name */
 
 /** @param {number} ms */
 const espera = (ms) => new Promise((r) => setTimeout(r, ms));
-/** @param {number[]} xs */
-const mediana = (xs) => {
-  const o = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (!o.length) return NaN;
-  const m = Math.floor(o.length / 2);
-  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
-};
 
 function constroi() {
   /** @type {[string, string, string[]][]} */
@@ -170,16 +154,7 @@ const MARCADOR = (alvo) => {
  * @returns {Promise<Medida>}
  */
 async function medeUmaVez(browser, url, alvo) {
-  const contexto = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-  });
-  const page = await contexto.newPage();
-  const cdp = await contexto.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const { contexto, page, cdp } = await paginaDeTelefone(browser);
   await cdp.send('Network.enable');
   // bytes on the wire, by the time each response finished (CDP clock), and the clock offset
   /** @type {{ t: number; bytes: number }[]} */
@@ -291,7 +266,7 @@ async function principal() {
     for (const tamanho of TAMANHOS) {
       const backend = await sobeBackend(tamanho);
       try {
-        const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS });
+        const browser = await abreChromium();
         /** @type {Record<string, Medida[]>} */
         const rodadas = Object.fromEntries(alvos.map((a) => [a, []]));
         try {

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  computed,
   inject,
   signal,
   viewChild,
@@ -39,6 +38,7 @@ import { telas, type CarregaTela } from './navegacao/telas';
 import { NavegacaoVoltar } from './navegacao/voltar';
 import { rotaDoCaminho, type RotaNomeada } from './rotas-nomeadas';
 import { Avisos } from './ui/avisos';
+import { FotoDirective } from './ui/foto/foto';
 
 /** An entry of a side menu that pushes a screen onto the root stack. */
 export interface EntradaMenu {
@@ -62,6 +62,7 @@ export interface EntradaMenu {
     IonItem,
     IonNav,
     MenuBuscaComponent,
+    FotoDirective,
   ],
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
@@ -89,9 +90,6 @@ export class MyApp implements AfterViewInit {
   readonly pages2 = signal<EntradaMenu[]>([]);
   readonly listaInstitucional = signal<ItemInstitucional[] | undefined>(undefined);
   readonly listaFiltros = signal<ListaFiltros>({});
-  /** The member header's picture failed to load: show the neutral avatar instead. */
-  readonly fotoFalhou = signal<string | null>(null);
-  readonly avatarPadrao = 'assets/imagens/avatar.svg';
   /** The three menus' content is drawn: on the first opening of any menu, or at idle after the first screen. */
   readonly menusDesenhados = signal(false);
 
@@ -153,12 +151,6 @@ export class MyApp implements AfterViewInit {
     if (this.rotaInicial)
       void this.rotaInicial.componente().then((tela) => this.nav().setRoot(tela));
   }
-
-  /** The member header's picture: the user's `foto`, or the neutral avatar while it has none. */
-  readonly fotoMembro = computed(() => {
-    const foto = this.usuarios.dados().foto;
-    return foto && foto !== this.fotoFalhou() ? foto : this.avatarPadrao;
-  });
 
   /** Every menu entry first closes the open menu, then does its work. */
   private fechaMenu(): void {

@@ -61,8 +61,11 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
   private readonly navs = viewChildren(IonNav);
   private readonly elementosNav = viewChildren(IonNav, { read: ElementRef });
   private readonly cdr = inject(ChangeDetectorRef);
-  /** The tabs whose stack exists: the Boats tab's from the start, the others from their first selection. */
-  readonly abertas = signal<ReadonlySet<number>>(new Set([0]));
+  /**
+   * The tabs whose stack has its root, each from its first selection (the Boats tab's stack
+   * element is always there; the others are drawn when their tab is first selected).
+   */
+  readonly abertas = signal<ReadonlySet<number>>(new Set());
 
   private readonly raizes: CarregaTela[] = [
     () => Promise.resolve(this.tab1Root),
@@ -70,7 +73,6 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
     this.tab3Root,
     this.tab4Root,
   ];
-  private readonly criadas = new Set<number>();
   private atual = -1;
   private primeiraEntrada = true;
 
@@ -97,14 +99,12 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
     const anterior = this.atual;
     this.atual = index;
     if (anterior >= 0) void this.avisaAtiva(anterior, 'ionViewWillLeave');
-    if (this.criadas.has(index)) {
+    if (this.abertas().has(index)) {
       void this.avisaAtiva(index, 'ionViewWillEnter');
     } else {
-      this.criadas.add(index);
-      if (!this.abertas().has(index)) {
-        this.abertas.update((a) => new Set([...a, index]));
-        this.cdr.detectChanges();
-      }
+      this.abertas.update((a) => new Set([...a, index]));
+      // draws the new tab's stack (the Boats tab's is always there)
+      if (index !== 0) this.cdr.detectChanges();
       const nav = this.navDe(index);
       void this.raizes[index]().then((raiz) =>
         nav?.setRoot(raiz, index === 0 ? { ...this.tab1Params() } : undefined),

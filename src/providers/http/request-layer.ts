@@ -96,11 +96,9 @@ export class RequestLayer {
    * came: the failed answer, a decoding fault, or a time-out when no answer arrived.
    */
   get<T = unknown>(url: string, opcoes: OpcoesPedido = {}): Observable<T> {
-    const pedido = opcoes.comoUsuario
-      ? from(this.cabecalhos()).pipe(
-          switchMap((headers) => this.http.get(url, { responseType: 'text', headers })),
-        )
-      : this.http.get(url, { responseType: 'text' });
+    const pedido = this.comSessao(opcoes, (headers) =>
+      this.http.get(url, { responseType: 'text', headers }),
+    );
     return pedido.pipe(
       timeout(TEMPO_LIMITE_REQUISICAO_MS),
       tap({ error: (falha: unknown) => this.confereSessao(falha, opcoes) }),
@@ -121,33 +119,37 @@ export class RequestLayer {
    * decoded failure body, or with a record without `error` when no usable answer came.
    */
   post<T = unknown>(url: string, corpo?: unknown, opcoes: OpcoesPedido = {}): Promise<T> {
-    const envia = (autorizacao: Record<string, string>) =>
+    const pedido = this.comSessao(opcoes, (headers) =>
       corpo === undefined
-        ? this.http.post(url, '', { responseType: 'text', headers: autorizacao })
+        ? this.http.post(url, '', { responseType: 'text', headers })
         : this.http.post(url, JSON.stringify(corpo), {
             responseType: 'text',
-            headers: { ...autorizacao, 'Content-Type': 'application/json' },
-          });
-    const pedido = opcoes.comoUsuario ? from(this.cabecalhos()).pipe(switchMap(envia)) : envia({});
+            headers: { ...headers, 'Content-Type': 'application/json' },
+          }),
+    );
     return this.comoPromessa<T>(pedido, false, opcoes);
   }
 
   /** Multipart POST of a form (the profile photo). Resolves with whatever the answer held. */
   postMultipart(url: string, formulario: FormData, opcoes: OpcoesPedido = {}): Promise<unknown> {
-    const pedido = opcoes.comoUsuario
-      ? from(this.cabecalhos()).pipe(
-          switchMap((headers) =>
-            this.http.post(url, formulario, { responseType: 'text', headers }),
-          ),
-        )
-      : this.http.post(url, formulario, { responseType: 'text' });
+    const pedido = this.comSessao(opcoes, (headers) =>
+      this.http.post(url, formulario, { responseType: 'text', headers }),
+    );
     return this.comoPromessa(pedido, true, opcoes);
   }
 
-  /** The session header, when a token is held; nothing otherwise. */
-  private async cabecalhos(): Promise<Record<string, string>> {
-    const token = await this.sessao.token();
-    return token ? { Authorization: 'Bearer ' + token } : {};
+  /**
+   * Sends the request with the session header when it acts for the signed-in user and a
+   * token is held; every other request goes out at once with no header of ours.
+   */
+  private comSessao(
+    opcoes: OpcoesPedido,
+    envia: (headers: Record<string, string>) => Observable<string>,
+  ): Observable<string> {
+    if (!opcoes.comoUsuario) return envia({});
+    return from(this.sessao.token()).pipe(
+      switchMap((token) => envia(token ? { Authorization: 'Bearer ' + token } : {})),
+    );
   }
 
   /** A 401 to a request made for the signed-in user: the session is over. */

@@ -197,7 +197,8 @@ export async function comUsuarioGuardado(
     typeof token === 'string' ? token : await tokenDe(page, String(usuario['email'] ?? ''));
   await gravaStore(page, 'usuario', { erro: '0', mensagem: 'ok', ...registro });
   if (sessao) await gravaStore(page, CHAVE_TOKEN, sessao);
-  await page.reload();
+  // a fresh history entry: a reload would keep the back key's own entry of the page before
+  await page.goto(page.url());
   await expect(page.locator('ion-tab-button[tab="barcos"]')).toBeVisible();
 }
 

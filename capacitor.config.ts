@@ -1,5 +1,5 @@
-// Native shell of the app. The pinned Capacitor CLI (which needs Node 22) reads this file on every
-// `npm run cap -- sync` (see package.json: the CLI runs under the registry's node@22).
+// Native shell of the app. The pinned Capacitor CLI reads this file on every `npm run cap -- sync`
+// (it runs on the project's Node).
 
 /**
  * A device build that talks to a backend on the developer's network over plain HTTP

@@ -21,13 +21,16 @@ module.exports = defineConfig([
     // The whole tree, with type information from the tsconfig.json nearest to each file
     // (src/ through the references of the root one). A file no tsconfig includes is an error.
     files: ['**/*.ts', '**/*.js', '**/*.mjs', '**/*.cjs'],
-    extends: [eslint.configs.recommended, tseslint.configs.recommended, tseslint.configs.stylistic],
+    extends: [
+      eslint.configs.recommended,
+      tseslint.configs.recommendedTypeChecked,
+      tseslint.configs.stylistic,
+    ],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
     rules: {
-      '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/require-await': 'error',
+      '@typescript-eslint/no-deprecated': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -36,11 +39,16 @@ module.exports = defineConfig([
   },
   {
     // Unit tests and their shared doubles (src/testing): the doubles stand in for async APIs with async methods that need no
-    // await, and the backend's tests read decoded JSON answers field by field.
-    files: ['src/**/*.test.ts', 'src/testing/**/*.ts', 'backend/test/**/*.ts'],
+    // await, and the tests (the end-to-end ones too) read decoded JSON answers and page state field by field.
+    files: ['src/**/*.test.ts', 'src/testing/**/*.ts', 'backend/test/**/*.ts', 'e2e/**/*.ts'],
     rules: {
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
     },
   },
   {
@@ -56,7 +64,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts'],
     extends: [angular.configs.tsRecommended],
-    processor: angular.processInlineTemplates,
+    processor: angular.createProcessor(),
     rules: {
       '@angular-eslint/directive-selector': [
         'error',

@@ -380,13 +380,13 @@ const TIPOS = Object.keys(PERFIS) as Tipo[];
 /** Boat number i beyond the realistic catalogue, for benchmarks. */
 function entradaGerada(i: number): Entrada {
   const r = rng(i * 7919 + 17);
-  const tipo = TIPOS[Math.floor(r() * TIPOS.length)]!;
+  const tipo = TIPOS[Math.floor(r() * TIPOS.length)];
   const modelos = PERFIS[tipo].modelos;
   const cidade = 1 + Math.floor(r() * CIDADES.length);
   return {
-    dono: DONOS[Math.floor(r() * DONOS.length)]!,
+    dono: DONOS[Math.floor(r() * DONOS.length)],
     cidade,
-    marca: modelos[Math.floor(r() * modelos.length)]!,
+    marca: modelos[Math.floor(r() * modelos.length)],
     tipo,
     liberado: cidade === CIDADE_SEM_BARCOS_ATIVOS || r() < 0.15 ? 'n' : 's',
     fotos: Math.floor(r() * 5),
@@ -404,7 +404,7 @@ export interface SeedOptions {
 /** The i-th boat (from 0): its row, options and picture seeds, the same on every run. */
 function boatSeed(i: number) {
   const id = i + 1;
-  const ent = i < CATALOGO.length ? CATALOGO[i]! : entradaGerada(i);
+  const ent = i < CATALOGO.length ? CATALOGO[i] : entradaGerada(i);
   const p = PERFIS[ent.tipo];
   const r = rng(id * 104729 + 3);
   const noite = int(r, p.noite);
@@ -412,9 +412,9 @@ function boatSeed(i: number) {
   const baixa = round(p.preco[0] + r() * (p.preco[1] - p.preco[0]), 50);
   const hp = round(int(r, p.hp), 5);
   const semDesempenho = id % 7 === 3;
-  const cidadeNome = CIDADES[ent.cidade - 1]![0];
+  const cidadeNome = CIDADES[ent.cidade - 1][0];
   const opcoes = p.opcoes.filter(() => r() < 0.55);
-  if (opcoes.length === 0) opcoes.push(p.opcoes[0]!);
+  if (opcoes.length === 0) opcoes.push(p.opcoes[0]);
   const row = {
     id,
     dono: ent.dono,
@@ -432,10 +432,9 @@ function boatSeed(i: number) {
     ano: int(r, [2006, 2024]),
     suites: int(r, p.suites),
     banheiros: int(r, p.banheiros),
-    descricao: p.descricoes[Math.floor(r() * p.descricoes.length)]!.replaceAll(
-      '{marca}',
-      ent.marca,
-    ).replaceAll('{cidade}', cidadeNome),
+    descricao: p.descricoes[Math.floor(r() * p.descricoes.length)]
+      .replaceAll('{marca}', ent.marca)
+      .replaceAll('{cidade}', cidadeNome),
     baixa,
     meio: round(baixa * 1.25, 50),
     alta: round(baixa * 1.6, 50),

@@ -55,8 +55,8 @@ const close = async () => {
   db.close();
   process.exit(0);
 };
-process.on('SIGINT', close);
-process.on('SIGTERM', close);
+process.on('SIGINT', () => void close());
+process.on('SIGTERM', () => void close());
 
 const address = await app.listen({ port, host });
 console.log(`Backend ouvindo em ${address} (API: ${siteUrl}/arquivos/api/)`);

@@ -56,7 +56,7 @@ function pede(agente, { method = 'GET', path, body, headers = {} }) {
       },
       (res) => {
         let bytes = 0;
-        res.on('data', (d) => (bytes += d.length));
+        res.on('data', (/** @type {Buffer} */ d) => (bytes += d.length));
         res.on('end', () =>
           resolve({
             status: res.statusCode ?? 0,

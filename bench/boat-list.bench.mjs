@@ -75,8 +75,10 @@ async function sobeBackend(quantos) {
   const corpo = await (
     await fetch(`http://localhost:${PORTA_BACKEND}/arquivos/api/?acao=appListaBarcos&cidade=`)
   ).text();
+  /** @type {unknown} */
+  const barcos = JSON.parse(corpo);
   return {
-    total: JSON.parse(corpo).length,
+    total: Array.isArray(barcos) ? barcos.length : 0,
     kb: Buffer.byteLength(corpo) / 1024,
     para: async () => {
       try {

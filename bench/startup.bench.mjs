@@ -87,12 +87,13 @@ async function sobeBackend(tamanho) {
     }
     await espera(100);
   }
+  /** @type {unknown} */
   const todos = await (await fetch(base + '?acao=appListaBarcos&cidade=')).json();
   return {
-    total: todos.length,
+    total: Array.isArray(todos) ? todos.length : 0,
     para: async () => {
       try {
-        process.kill(-(/** @type {number} */ (proc.pid)), 'SIGTERM');
+        if (proc.pid !== undefined) process.kill(-proc.pid, 'SIGTERM');
       } catch {
         // already gone
       }
@@ -234,7 +235,7 @@ async function lighthouse(url) {
       kb: a('total-byte-weight') / 1024,
     };
   } finally {
-    await chrome.kill();
+    chrome.kill();
   }
 }
 

@@ -95,7 +95,7 @@ async function noStore<T>(
       new Promise<T>((resolve, reject) => {
         const req = indexedDB.open('aluguebarcos');
         req.onupgradeneeded = () => req.result.createObjectStore('_ionickv');
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
         req.onsuccess = () => {
           const db = req.result;
           if (!db.objectStoreNames.contains('_ionickv')) {
@@ -105,9 +105,9 @@ async function noStore<T>(
           }
           const tx = db.transaction('_ionickv', op === 'get' ? 'readonly' : 'readwrite');
           const store = tx.objectStore('_ionickv');
-          const r = op === 'get' ? store.get(k as string) : store.put(v, k as string);
+          const r = op === 'get' ? store.get(k) : store.put(v, k);
           r.onsuccess = () => resolve((op === 'get' ? (r.result ?? null) : undefined) as T);
-          r.onerror = () => reject(r.error);
+          r.onerror = () => reject(r.error ?? new Error('IndexedDB'));
           tx.oncomplete = () => db.close();
         };
       }),
@@ -127,7 +127,7 @@ export function gravaStore(page: Page, chave: string, valor: unknown): Promise<v
 
 /** Asks the reference backend's database (read-only) a question. */
 export function consultaBanco<T = unknown>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(process.env['E2E_DB_FILE']!, { readonly: true, fileMustExist: true });
+  const db = new Database(process.env['E2E_DB_FILE'], { readonly: true, fileMustExist: true });
   try {
     return db.prepare(sql).all(...params) as T[];
   } finally {
@@ -194,7 +194,9 @@ export async function comUsuarioGuardado(
 ): Promise<void> {
   const { token, ...registro } = usuario;
   const sessao =
-    typeof token === 'string' ? token : await tokenDe(page, String(usuario['email'] ?? ''));
+    typeof token === 'string'
+      ? token
+      : await tokenDe(page, typeof usuario['email'] === 'string' ? usuario['email'] : '');
   await gravaStore(page, 'usuario', { erro: '0', mensagem: 'ok', ...registro });
   if (sessao) await gravaStore(page, CHAVE_TOKEN, sessao);
   // a fresh history entry: a reload would keep the back key's own entry of the page before

@@ -28,7 +28,7 @@ function tudoGuardado(page: Page): Promise<Record<string, unknown>> {
           cookie: document.cookie,
         };
         const req = indexedDB.open('aluguebarcos');
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
         req.onsuccess = () => {
           const db = req.result;
           const tx = db.transaction('_ionickv', 'readonly');
@@ -36,7 +36,9 @@ function tudoGuardado(page: Page): Promise<Record<string, unknown>> {
           const chaves = store.getAllKeys();
           const valores = store.getAll();
           tx.oncomplete = () => {
-            chaves.result.forEach((k, i) => (tudo[String(k)] = valores.result[i]));
+            chaves.result.forEach(
+              (k, i) => (tudo[typeof k === 'string' ? k : JSON.stringify(k)] = valores.result[i]),
+            );
             db.close();
             resolve(tudo);
           };
@@ -61,7 +63,7 @@ test('the session token is kept under its own key only, sent with the user\'s re
   await entraPeloFormulario(page, DEMO);
   await expect(aviso(page, 'Login Realizado com Sucesso !!!')).toBeVisible();
   await expect.poll(() => leStore(page, CHAVE_TOKEN)).toMatch(/^[A-Za-z0-9_-]{43}$/);
-  const token = (await leStore<string>(page, CHAVE_TOKEN))!;
+  const token = await leStore<string>(page, CHAVE_TOKEN);
 
   const guardado = await tudoGuardado(page);
   expect(Object.keys(guardado['usuario'] as object)).not.toContain('token');
@@ -134,7 +136,7 @@ test('the app is served with security headers and a policy that names only its o
   const cabecalhos = resposta.headers();
   expect(cabecalhos['x-content-type-options']).toBe('nosniff');
   const politica = Object.fromEntries(
-    cabecalhos['content-security-policy']!.split(';').map((d) => {
+    cabecalhos['content-security-policy'].split(';').map((d) => {
       const [nome, ...fontes] = d.trim().split(/\s+/);
       return [nome, fontes];
     }),

@@ -75,7 +75,9 @@ try {
 const icones = join(raiz, 'public/assets/icons');
 for (const f of readdirSync(icones)) if (f.startsWith('apple-splash-')) rmSync(join(icones, f));
 const caminhoManifesto = join(raiz, 'public/manifest.webmanifest');
-const manifesto = JSON.parse(readFileSync(caminhoManifesto, 'utf8'));
+/** @type {unknown} */
+const lido = JSON.parse(readFileSync(caminhoManifesto, 'utf8'));
+const manifesto = /** @type {{ icons: Record<string, unknown>[] }} */ (lido);
 writeFileSync(
   caminhoManifesto,
   JSON.stringify(

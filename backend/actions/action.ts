@@ -25,7 +25,7 @@ export const acaoConstraint: Parameters<FastifyInstance['addConstraintStrategy']
     const at = url.indexOf('?');
     if (at < 0) return undefined;
     const values = new URLSearchParams(url.slice(at + 1)).getAll('acao');
-    return values.length === 1 ? values[0]!.trim() : undefined;
+    return values.length === 1 ? values[0].trim() : undefined;
   },
   mustMatchWhenDerived: false,
 };

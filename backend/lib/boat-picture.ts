@@ -50,7 +50,7 @@ const n = (v: number) => Math.round(v * 10) / 10;
 export function styleOf(seed: string): BoatStyle {
   const prefix = seed.split('-')[0] as BoatStyle;
   if ((BOAT_STYLES as readonly string[]).includes(prefix)) return prefix;
-  return BOAT_STYLES[hash(seed) % BOAT_STYLES.length]!;
+  return BOAT_STYLES[hash(seed) % BOAT_STYLES.length];
 }
 
 function clouds(r: Rand): string {

@@ -32,7 +32,7 @@ export const devFacebookVerifier: FacebookVerifier = {
   verify(token) {
     const m = /^devfb_([0-9A-Za-z]{1,64})_([0-9A-Za-z]{1,100})$/.exec(token);
     if (!m) return null;
-    const id = m[1]!;
+    const id = m[1];
     const email = Object.hasOwn(DEV_FACEBOOK_ACCOUNTS, id) ? DEV_FACEBOOK_ACCOUNTS[id] : undefined;
     return email ? { id, email } : { id };
   },

@@ -6,8 +6,15 @@ const ESCAPES: Record<string, string> = {
   "'": '&#39;',
 };
 
+/** A value for an HTML page: text, a number or a boolean written out and escaped; anything else empty. */
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+  const text =
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' || typeof value === 'boolean'
+        ? String(value)
+        : '';
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 /** Marks markup built by this server as already safe for `html`. */
@@ -20,9 +27,9 @@ export class SafeHtml {
 
 /** Template tag: interpolated values are escaped unless they are SafeHtml (or arrays of it). */
 export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
-  let out = strings[0]!;
+  let out = strings[0];
   values.forEach((v, i) => {
-    out += render(v) + strings[i + 1]!;
+    out += render(v) + strings[i + 1];
   });
   return new SafeHtml(out);
 }

@@ -130,7 +130,7 @@ export const secret: JsonSchema = {
 
 /** The answer to a value a schema refused: the same clear texts, in Portuguese, for every action. */
 export function validationError(errors: SchemaError[], part: string): ApiError {
-  const e = errors[0]!;
+  const e = errors[0];
   const inBody = part === 'body';
   const name =
     e.keyword === 'required' ? String(e.params['missingProperty']) : e.instancePath.slice(1);
@@ -139,6 +139,7 @@ export function validationError(errors: SchemaError[], part: string): ApiError {
   if (e.keyword === 'type')
     return new ApiError(400, `${inBody ? 'Campo' : 'Parâmetro'} inválido: ${name}`);
   if (inBody && e.keyword === 'maxLength') return new ApiError(400, `Campo longo demais: ${name}`);
-  const message = String(e.parentSchema?.['errorText'] ?? 'Valor inválido para {name}');
+  const errorText: unknown = e.parentSchema?.['errorText'];
+  const message = typeof errorText === 'string' ? errorText : 'Valor inválido para {name}';
   return new ApiError(400, `${message.replace('{name}', name)}: ${String(e.data)}`);
 }

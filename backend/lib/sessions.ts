@@ -45,7 +45,7 @@ export function createSessions(
 
   const tokenHash = (req: FastifyRequest) => {
     const m = BEARER.exec(req.headers.authorization ?? '');
-    return m ? hashToken(m[1]!) : undefined;
+    return m ? hashToken(m[1]) : undefined;
   };
 
   const userOf = (req: FastifyRequest) => {

@@ -2,8 +2,8 @@
 export function maskName(nome: string): string {
   const parts = nome.trim().split(/\s+/).filter(Boolean);
   if (parts.length === 0) return '';
-  const last = parts.length > 1 ? parts[parts.length - 1]! : '';
-  return last ? `${parts[0]} ${[...last][0]!.toUpperCase()}.` : parts[0]!;
+  const last = parts.length > 1 ? parts[parts.length - 1] : '';
+  return last ? `${parts[0]} ${[...last][0].toUpperCase()}.` : parts[0];
 }
 
 /** "(21) 98765-4332" → "(21) 9••••-••32": the area code, the first and the last two digits. */

@@ -13,7 +13,7 @@ export function pictureRoutes(app: FastifyInstance, _opts: unknown, done: () => 
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', LONG_CACHE)
-      .send(boatPictureSvg(m[1]!));
+      .send(boatPictureSvg(m[1]));
   });
   app.get('/imagens/sem-foto.svg', async (_req, reply) =>
     reply

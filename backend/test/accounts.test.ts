@@ -111,7 +111,7 @@ describe('login com Facebook', () => {
       'Conta do Facebook não cadastrada. Faça seu cadastro.',
     ],
   ])('refuses %s', async (_n, q, mensagem) => {
-    expect(await fb(q as Record<string, string>)).toEqual({ erro: '1', mensagem });
+    expect(await fb(q)).toEqual({ erro: '1', mensagem });
   });
 
   const calls: string[][] = [];

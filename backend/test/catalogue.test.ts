@@ -145,7 +145,7 @@ describe('busca', () => {
 
   it('with every criterion "undefined" or empty lists every active boat', async () => {
     expect(await ids({})).toHaveLength(38);
-    const empty = Object.fromEntries(NONE.split('&').map((p) => [p.split('=')[0]!, '']));
+    const empty = Object.fromEntries(NONE.split('&').map((p) => [p.split('=')[0], '']));
     expect(await ids(empty)).toHaveLength(38);
   });
 

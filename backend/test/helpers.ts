@@ -44,7 +44,7 @@ export function makeApp(extra: Partial<AppOptions> = {}) {
       url: `${API}?${query}`,
       headers: token ? bearer(token) : {},
     });
-    return { status: res.statusCode, body: res.json() as any, res };
+    return { status: res.statusCode, body: res.json<any>(), res };
   };
   const post = async (query: string, body?: unknown, token?: string) => {
     const headers: Record<string, string> = token ? bearer(token) : {};
@@ -55,11 +55,11 @@ export function makeApp(extra: Partial<AppOptions> = {}) {
       headers,
       ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
     });
-    return { status: res.statusCode, body: res.json() as any, res };
+    return { status: res.statusCode, body: res.json<any>(), res };
   };
   /** Signs a demo user in (by id or e-mail) and answers the session's token. */
   const tokenOf = async (user: number | string, password = 'barco123'): Promise<string> => {
-    const email = typeof user === 'number' ? DEMO_EMAILS[user]! : user;
+    const email = typeof user === 'number' ? DEMO_EMAILS[user] : user;
     const { body } = await post('acao=loginUsuario', { email, password });
     if (typeof body.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
     return body.token;

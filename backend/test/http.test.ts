@@ -107,7 +107,7 @@ describe('despachante de ações', () => {
     ['an unknown address', 'GET', '/nao/existe', undefined, undefined, 404, undefined],
     [
       'an unsupported method',
-      'DELETE' as 'GET',
+      'DELETE',
       '/arquivos/api/?acao=appListaFaq',
       undefined,
       undefined,

@@ -252,7 +252,7 @@ describe('ataques que o backend recusa', () => {
     for (const full of ['Patrícia Gomes', 'patricia.gomes@example.com.br', '99888-1234', 'mailto:'])
       expect(res.body).not.toContain(full);
     const csp = String(res.headers['content-security-policy']);
-    const ancestors = /frame-ancestors ([^;]+)/.exec(csp)![1]!.split(' ');
+    const ancestors = /frame-ancestors ([^;]+)/.exec(csp)![1].split(' ');
     expect(ancestors).toContain('capacitor://localhost');
     expect(ancestors).toContain('http://localhost:*');
     expect(ancestors.some((a) => a === '*' || a.startsWith('https://*'))).toBe(false);

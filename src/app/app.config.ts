@@ -1,5 +1,5 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
 import {
   LOCALE_ID,
@@ -19,7 +19,7 @@ addIcons({ 'arrow-back': arrowBack, menu, search });
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(withFetch()),
+    provideHttpClient(),
     // Navigation parameters reach the screens as their signal inputs (setInput), not NavParams.
     // The system back key is handled in one place (navegacao/voltar.ts), not by Ionic's overlays.
     provideIonicSemRoteador({

@@ -116,15 +116,15 @@ export class MyApp implements AfterViewInit {
       }
     });
 
-    this.barcoService.listaFiltro().subscribe(
-      (listas) => this.listaFiltros.set(listas && typeof listas === 'object' ? listas : {}),
-      (erro) => console.error(erro),
-    );
+    this.barcoService.listaFiltro().subscribe({
+      next: (listas) => this.listaFiltros.set(listas && typeof listas === 'object' ? listas : {}),
+      error: (erro: unknown) => console.error(erro),
+    });
 
-    this.institucionalService.listaInstitucional().subscribe(
-      (lista) => this.listaInstitucional.set(Array.isArray(lista) ? lista : []),
-      (erro) => console.error(erro),
-    );
+    this.institucionalService.listaInstitucional().subscribe({
+      next: (lista) => this.listaInstitucional.set(Array.isArray(lista) ? lista : []),
+      error: (erro: unknown) => console.error(erro),
+    });
 
     this.pages1.set([
       { title: 'Cadastrar Barco', component: telas.meusbarcos },

@@ -89,7 +89,7 @@ export class NativeFacebookLogin implements FacebookLogin {
     const perfil = await FacebookLoginPlugin.getProfile<PerfilFacebook & { error?: unknown }>({
       fields: camposDoCaminho(caminho),
     });
-    if (perfil.error) throw perfil.error;
+    if (perfil.error) throw new Error('O Facebook recusou o perfil', { cause: perfil.error });
     return perfil;
   }
 }

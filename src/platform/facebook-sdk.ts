@@ -46,7 +46,7 @@ export function carregaSdkFacebook(
         resolve();
       } catch (erro) {
         script.remove();
-        reject(erro);
+        reject(erro instanceof Error ? erro : new Error(String(erro)));
       }
     };
     script.onerror = () => desiste('SDK do Facebook não carregou');

@@ -30,7 +30,7 @@ export class NativeLocalStore implements LocalStore {
       const db = await this.abre();
       const resultado = await db.query('SELECT valor FROM kv WHERE chave = ?', [chave]);
       const linha = resultado.values?.[0] as { valor?: string } | undefined;
-      return linha?.valor === undefined ? null : JSON.parse(linha.valor);
+      return linha?.valor === undefined ? null : (JSON.parse(linha.valor) as unknown);
     });
   }
 

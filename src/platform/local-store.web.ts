@@ -19,14 +19,14 @@ export class WebLocalStore implements LocalStore {
 
   get(chave: string): Promise<unknown> {
     return this.fila.executa(async () => {
-      const valor = await (await this.banco).get(chave);
+      const valor: unknown = await (await this.banco).get(chave);
       return valor === undefined ? null : valor;
     });
   }
 
   set(chave: string, valor: unknown): Promise<void> {
     // Stored as a structured clone; undefined fields would not survive, so normalise through JSON.
-    const copia = valor === undefined ? null : JSON.parse(JSON.stringify(valor));
+    const copia: unknown = valor === undefined ? null : JSON.parse(JSON.stringify(valor));
     return this.fila.executa(async () => {
       await (await this.banco).set(chave, copia);
     });

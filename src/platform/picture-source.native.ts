@@ -1,28 +1,37 @@
-import { Camera, CameraResultType, CameraSource, type ImageOptions } from '@capacitor/camera';
+import { Camera, EncodingType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 
 import type { OpcoesFoto, PictureSource } from './picture-source';
-import { reduzJpeg } from './picture-source.web';
+import { codificaJpeg } from './picture-source.web';
 
 /**
- * The device's camera and photo library through @capacitor/camera (always JPEG on the device);
- * a picture without a target size is scaled down in the web view before it is handed over.
+ * The device's camera and photo library through @capacitor/camera (`takePhoto` and
+ * `chooseFromGallery`). The plugin hands over a file; the web view reads it and encodes it as
+ * JPEG like the browser build does (cover-cropped to the target size when one is set, otherwise
+ * scaled down to the longest side allowed).
  */
 export class NativePictureSource implements PictureSource {
   async escolhe(opcoes: OpcoesFoto): Promise<string | null> {
-    const pedido: ImageOptions = {
-      source: opcoes.origem === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+    const comum = {
       quality: opcoes.qualidade,
-      resultType: CameraResultType.Base64,
+      editable: opcoes.permiteEdicao ? ('in-app' as const) : ('no' as const),
+      ...(opcoes.largura !== undefined && opcoes.altura !== undefined
+        ? { targetWidth: opcoes.largura, targetHeight: opcoes.altura }
+        : {}),
     };
-    if (opcoes.permiteEdicao !== undefined) pedido.allowEditing = opcoes.permiteEdicao;
-    if (opcoes.largura !== undefined) pedido.width = opcoes.largura;
-    if (opcoes.altura !== undefined) pedido.height = opcoes.altura;
-    if (opcoes.salvaNoAlbum !== undefined) pedido.saveToGallery = opcoes.salvaNoAlbum;
     try {
-      const foto = await Camera.getPhoto(pedido);
-      if (!foto.base64String) return null;
-      const semAlvo = opcoes.largura === undefined && opcoes.altura === undefined;
-      return semAlvo ? await reduzJpeg(foto.base64String, opcoes.qualidade) : foto.base64String;
+      let foto: MediaResult | undefined;
+      if (opcoes.origem === 'camera')
+        foto = await Camera.takePhoto({
+          ...comum,
+          encodingType: EncodingType.JPEG,
+          saveToGallery: opcoes.salvaNoAlbum ?? false,
+        });
+      else
+        foto = (await Camera.chooseFromGallery({ ...comum, mediaType: MediaTypeSelection.Photo }))
+          .results[0];
+      if (!foto?.webPath) return null;
+      const arquivo = await (await fetch(foto.webPath)).blob();
+      return await codificaJpeg(arquivo, opcoes);
     } catch {
       // cancelled by the user, or the capture failed
       return null;

@@ -1,4 +1,3 @@
-import { blobDoBase64 } from './jpeg-blob';
 import { tamanhoReduzido, type OpcoesFoto, type PictureSource } from './picture-source';
 
 /** Opens the browser's file picker (the camera on phones with `capture`); null when cancelled. */
@@ -64,29 +63,6 @@ export async function codificaJpeg(arquivo: Blob, opcoes: OpcoesFoto): Promise<s
   } finally {
     imagem.close();
   }
-}
-
-/**
- * A delivered Base64 JPEG at most the longest side allowed: returned as it is when it already
- * fits (or cannot be read), otherwise scaled down and encoded again at `qualidade`.
- */
-export async function reduzJpeg(base64: string, qualidade: number): Promise<string> {
-  let imagem: ImageBitmap;
-  try {
-    imagem = await createImageBitmap(blobDoBase64(base64));
-  } catch {
-    return base64;
-  }
-  const { width, height } = imagem;
-  imagem.close();
-  const reduzido = tamanhoReduzido(width, height);
-  if (reduzido.largura === width && reduzido.altura === height) return base64;
-  return (
-    (await codificaJpeg(blobDoBase64(base64), {
-      origem: 'camera',
-      qualidade,
-    })) ?? base64
-  );
 }
 
 /** Browser build: a real file picker, then the picture re-encoded as JPEG on a canvas. */

@@ -14,6 +14,7 @@ import {
   type ParametrosBusca,
 } from '../../providers/criterios-busca';
 import type { ListaFiltros } from '../../providers/lista-filtros';
+import { textoDe } from '../../providers/http/texto-de';
 
 /** The search menu's selectors: the criteria in the menu's order. */
 export const SELETORES_BUSCA = [...CRITERIOS_BUSCA].sort((a, b) => a.posicao - b.posicao);
@@ -36,8 +37,8 @@ export function opcoesDe(
   const lista = (listas as Record<string, Record<string, unknown>[] | undefined>)[s.lista];
   if (!Array.isArray(lista)) return [];
   return lista.map((e) => ({
-    valor: String(e?.[s.valor] ?? ''),
-    texto: String(e?.[s.texto] ?? ''),
+    valor: textoDe(e?.[s.valor]),
+    texto: textoDe(e?.[s.texto]),
   }));
 }
 
@@ -69,7 +70,7 @@ export class MenuBuscaComponent {
   );
 
   escolhe(criterio: Criterio, valor: unknown): void {
-    const texto = valor === '' || valor === null || valor === undefined ? undefined : String(valor);
+    const texto = textoDe(valor) || undefined;
     this.criterios.update((c) => ({ ...c, [criterio]: texto }));
   }
 

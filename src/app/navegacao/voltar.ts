@@ -47,7 +47,7 @@ export class NavegacaoVoltar {
   liga(raiz: () => Pilha | undefined, documento: Document = document): void {
     this.raiz = raiz;
     this.sistema.escuta(() => void this.voltar());
-    for (const evento of MUDANCAS) documento.addEventListener(evento, () => this.atualiza());
+    for (const evento of MUDANCAS) documento.addEventListener(evento, () => void this.atualiza());
   }
 
   /** One press of the back key. */

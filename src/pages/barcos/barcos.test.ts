@@ -58,7 +58,7 @@ describe('fragmentoBusca', () => {
       nove('undefined').replace('tipo=undefined', 'tipo=x%26ano%3D1'),
     ],
   ])('%s', (_caso, criterios, esperado) => {
-    expect(fragmentoBusca(criterios as Record<string, unknown>)).toBe(esperado);
+    expect(fragmentoBusca(criterios)).toBe(esperado);
   });
 
   it('ignores the navigation parameters that are not criteria', () => {

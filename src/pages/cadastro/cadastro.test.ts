@@ -110,9 +110,7 @@ describe('CadastroPage', () => {
       idfacebook: '20002',
     });
     expect(
-      [campo('Nome:'), campo('E-mail:'), campo('Celular:'), campo('Senha:')].map(
-        (e) => (e as HTMLIonInputElement).value,
-      ),
+      [campo('Nome:'), campo('E-mail:'), campo('Celular:'), campo('Senha:')].map((e) => e.value),
     ).toEqual(['Juliana Facebook', 'juliana.fb@exemplo.com.br', '', '']);
 
     // an empty text event (e.g. a field left after focusing it) does not create the key

@@ -94,7 +94,7 @@ describe('detail lines', () => {
   ] as [string, Partial<Barco>, string[], string[]][])(
     'leaves out %s, the others keep their order',
     (_caso, campos, semEspec, semPreco) => {
-      const barco = { ...completo, ...campos } as Barco;
+      const barco = { ...completo, ...campos };
       const esperadoEspec = rotulos(linhasEspecificacao(completo)).filter(
         (r) => !semEspec.includes(r),
       );
@@ -143,7 +143,7 @@ describe('detail lines', () => {
       [],
     ],
   ])('the gallery shows %s', (_caso, barco, esperado) => {
-    expect(fotosDaGaleria(barco as Barco)).toEqual(esperado);
+    expect(fotosDaGaleria(barco)).toEqual(esperado);
   });
 });
 

@@ -323,7 +323,7 @@ describe('LoginPage', () => {
 
   it('shows its texts in order', async () => {
     await cria();
-    const texto = (f.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
+    const texto = (f.nativeElement as HTMLElement).textContent.replace(/\s+/g, ' ');
     const ordem = [
       'Faça seu login ou um cadastro para visualizar as informações do barco',
       'Esqueci minha senha',

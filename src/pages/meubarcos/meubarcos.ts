@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { URL_SITE } from '../../config/configuracoes';
 import type { Barco } from '../../providers/barco';
+import { textoDe } from '../../providers/http/texto-de';
 
 /** Where the web site's owner pages live; only addresses below it are ever shown. */
 export const PREFIXO_PAINEL = URL_SITE + '/cadastro-barco-app/';
@@ -38,7 +39,7 @@ function idDoBarco(barco: unknown): unknown {
 function marcaDoBarco(barco: unknown): string {
   const marca =
     barco !== null && typeof barco === 'object' ? (barco as { marca?: unknown }).marca : undefined;
-  return marca === undefined || marca === null ? '' : String(marca);
+  return textoDe(marca);
 }
 
 /** The owner page's address: root, page name, user id and boat id ("undefined" for a new boat). */

@@ -49,7 +49,7 @@ describe('the loose erro test', () => {
     [{}, false],
     [null, false],
   ])('%j succeeds: %s', (resposta, esperado) => {
-    expect(respostaOk(resposta as never)).toBe(esperado);
+    expect(respostaOk(resposta)).toBe(esperado);
   });
 
   it('stands "undefined" in for a failure without error', () => {

@@ -14,6 +14,7 @@ import {
 
 import { TEMPO_LIMITE_REQUISICAO_MS, URL_API } from '../../config/configuracoes';
 import { Sessao } from '../usuarios/sessao';
+import { textoDe } from './texto-de';
 
 /**
  * How a request goes out. `comoUsuario`: it acts for the signed-in user, so it carries
@@ -33,7 +34,7 @@ export type ParQuery = readonly [nome: string, valor: unknown];
  * A value the caller does not have travels as the text "undefined".
  */
 export function codificaValor(valor: unknown): string {
-  const texto = valor === undefined || valor === null ? 'undefined' : String(valor);
+  const texto = valor === undefined || valor === null ? 'undefined' : textoDe(valor);
   return encodeURIComponent(texto).replace(
     /[!'()*]/g,
     (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
@@ -79,7 +80,7 @@ export function mapeiaFalha(falha: unknown): string {
   console.error(falha);
   const corpo = corpoDaFalha(falha) as { error?: unknown } | undefined;
   const erro = corpo && typeof corpo === 'object' ? corpo.error : undefined;
-  return erro !== undefined && erro !== null && erro !== '' ? String(erro) : 'Server error';
+  return textoDe(erro) || 'Server error';
 }
 
 /**
@@ -169,12 +170,15 @@ export class RequestLayer {
           return decodifica(texto) as T;
         } catch {
           if (aceitaNaoJson) return texto as T;
+          // the callers read a failure as the backend's answer (an object), never as an Error
+          // eslint-disable-next-line @typescript-eslint/only-throw-error
           throw {};
         }
       },
       (falha: unknown) => {
         this.confereSessao(falha, opcoes);
         const corpo = corpoDaFalha(falha);
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- the answer, as above
         throw corpo !== null && typeof corpo === 'object' ? corpo : {};
       },
     );

@@ -6,6 +6,7 @@ import type { RespostaApi } from '../http/resposta-api';
 import { respostaOk } from '../http/resposta-api';
 import { Sessao } from './sessao';
 import type { DadosUsuario, Usuario } from './usuario';
+import { textoDe } from '../http/texto-de';
 
 /** Whether a value read under "usuario" (or "barco") stands for a stored record. */
 export function existeRegistro(valor: unknown): boolean {
@@ -56,12 +57,11 @@ export class UsuariosProvider {
 
   /** Copies `id`, `nome`, `email` and `foto` of a record into the mirror (empty where absent). */
   atualizaDados(origem: Partial<Record<keyof DadosUsuario, unknown>>): void {
-    const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     this.dados.set({
-      id: texto(origem.id),
-      nome: texto(origem.nome),
-      email: texto(origem.email),
-      foto: texto(origem.foto),
+      id: textoDe(origem.id),
+      nome: textoDe(origem.nome),
+      email: textoDe(origem.email),
+      foto: textoDe(origem.foto),
     });
   }
 

@@ -134,7 +134,7 @@ function configura(p: Purificador): Purificador {
 export async function limpaHtml(html: unknown): Promise<string> {
   if (typeof html !== 'string' || html === '') return '';
   const p = await instancia();
-  return p.sanitize(html, { ...CONFIGURACAO, RETURN_TRUSTED_TYPE: false }) as string;
+  return p.sanitize(html, { ...CONFIGURACAO, RETURN_TRUSTED_TYPE: false });
 }
 
 /**

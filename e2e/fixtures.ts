@@ -145,7 +145,8 @@ export const test = base.extend<{ app: Page }>({
     page.on('pageerror', (e) => erros.push(e.message));
     // The app server's Content-Security-Policy must let everything the app does through.
     // Inline event handlers are the exception: the policy refuses any that hostile backend
-    // text might smuggle in; the app's only one (the stylesheet's onload) is checked below.
+    // text might smuggle in (index.html has none: its one inline script, hashed in the policy,
+    // switches the stylesheet on, which is checked below).
     page.on('console', (m) => {
       const texto = m.text();
       if (m.type() === 'error' && /Content Security Policy/i.test(texto))
@@ -153,7 +154,9 @@ export const test = base.extend<{ app: Page }>({
     });
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Barcos' })).toBeVisible();
-    await expect(page.locator('link[rel="stylesheet"][onload]')).toHaveAttribute('media', 'all');
+    const estilos = page.locator('head > link[rel="stylesheet"]');
+    await expect(estilos).toHaveAttribute('media', 'all');
+    await expect(estilos).not.toHaveAttribute('data-beasties-media');
     // the favourites store has read (and on a first start written) its list: a test's own
     // writes to the store can no longer be overwritten by the app's start-up
     await expect.poll(() => leStore(page, 'listaFavoritos')).not.toBeNull();

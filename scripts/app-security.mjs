@@ -25,7 +25,8 @@ const FACEBOOK_IMAGENS = [
 const hash = (texto) => `'sha256-${createHash('sha256').update(texto).digest('base64')}'`;
 
 /**
- * The hashes of index.html's inline scripts and event-handler attributes (e.g. the styles' onload).
+ * The hashes of index.html's inline scripts (e.g. the one that switches the stylesheet on) and
+ * event-handler attributes.
  * @param {string} html
  */
 export function hashesEmbutidos(html) {

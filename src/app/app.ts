@@ -33,6 +33,7 @@ import type { Usuario } from '../providers/usuarios/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
+import { PedidoDeSaida } from './menus/pedido-de-saida';
 import { Inicio } from './navegacao/inicio';
 import { telas, type CarregaTela } from './navegacao/telas';
 import { NavegacaoVoltar } from './navegacao/voltar';
@@ -108,6 +109,9 @@ export class MyApp implements AfterViewInit {
         void this.avisos.mensagem('Sua sessão expirou. Entre novamente.', 'middle', 3000);
       });
     });
+
+    // A screen asked for the sign-out (the account was deleted): the same as " Sair".
+    inject(PedidoDeSaida).pedida.subscribe(() => this.sair());
 
     void this.usuarios.getStorage<Usuario>('usuario').then((usuario) => {
       if (existeRegistro(usuario)) {

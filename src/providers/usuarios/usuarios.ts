@@ -140,6 +140,11 @@ export class UsuariosProvider {
     return this.api.post(urlAcao('editUsuario', [['id', data.id]]), data, COMO_USUARIO);
   }
 
+  /** Deletes the signed-in user's own account, for good. */
+  excluiUsuario(id: string | undefined): Promise<RespostaApi> {
+    return this.api.post(urlAcao('excluiUsuario', [['id', id]]), undefined, COMO_USUARIO);
+  }
+
   addHistorico(
     barco: string | undefined,
     tipo: string,

@@ -1,15 +1,20 @@
 import { Injectable } from '@angular/core';
-import { Subject } from 'rxjs';
 
 /**
  * A screen that must sign the user out as " Sair" does (the account was just deleted) asks
- * here; the root shell, which owns the sign-out, carries it out.
+ * here; the root shell, which owns the sign-out, registers it at start.
  */
 @Injectable({ providedIn: 'root' })
 export class PedidoDeSaida {
-  readonly pedida = new Subject<void>();
+  private saida: () => Promise<void> = () => Promise.resolve();
 
-  sai(): void {
-    this.pedida.next();
+  /** The root shell's sign-out. */
+  registra(saida: () => Promise<void>): void {
+    this.saida = saida;
+  }
+
+  /** Signs out; resolves once the fresh tab container is on screen. */
+  sai(): Promise<void> {
+    return this.saida();
   }
 }

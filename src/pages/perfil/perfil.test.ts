@@ -300,7 +300,9 @@ describe('PerfilPage', () => {
       pedidos[0].resolve(structuredClone(doBackend));
       await tick();
       const saidas: number[] = [];
-      TestBed.inject(PedidoDeSaida).pedida.subscribe(() => saidas.push(1));
+      TestBed.inject(PedidoDeSaida).registra(async () => {
+        saidas.push(mensagens.length);
+      });
       const fim = f.componentInstance.excluirConta();
       await tick();
       if (pedidos[1]) resposta(pedidos[1]);
@@ -317,7 +319,8 @@ describe('PerfilPage', () => {
         [URL_API + '?acao=dadosUsuario&id=12', guardado],
         [URL_API + '?acao=excluiUsuario&id=12', undefined],
       ]);
-      expect(saidas).toEqual([1]);
+      // signed out first (no message yet), then the message
+      expect(saidas).toEqual([0]);
       expect(mensagens).toEqual([['Sua conta foi excluída.', 'bottom', 3000]]);
       expect(avisos.abertos()).toEqual([]);
     });

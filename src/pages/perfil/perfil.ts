@@ -200,7 +200,8 @@ export class PerfilPage implements OnInit {
       );
       return;
     }
-    this.saida.sai();
+    // the message once the fresh tab container shows, above its tab bar
+    await this.saida.sai();
     this.presentToast('Sua conta foi excluída.');
   }
 

@@ -177,7 +177,7 @@ export class MyApp implements AfterViewInit {
   }
 
   /** Sign-out: nothing of the user stays on the device; a fresh tab container opens. */
-  /** Sign-out; resolves once the fresh tab container is on screen (nobody needs to wait). */
+  /** Sign-out; resolves once the fresh tab container is on screen. */
   sair(): Promise<void> {
     this.fechaMenu();
     this.usuarios.setStorage('usuario', null);

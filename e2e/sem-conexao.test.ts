@@ -27,7 +27,7 @@ async function puxaParaAtualizar(page: Page, tela: Locator): Promise<void> {
   const x = caixa.x + caixa.width / 2;
   const y = caixa.y + 20;
   const cdp = await page.context().newCDPSession(page);
-  const toque = (type: string, dy: number) =>
+  const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }],

@@ -4,7 +4,11 @@ import { MyApp } from './app/app';
 import { appConfig } from './app/app.config';
 import { registraCacheOffline } from './app/cache-offline';
 import { Inicio } from './app/navegacao/inicio';
+import { LinkBarco } from './app/navegacao/link-barco';
 
 bootstrapApplication(MyApp, appConfig)
-  .then((app) => app.injector.get(Inicio).depoisDaPrimeiraTela(() => registraCacheOffline()))
+  .then((app) => {
+    app.injector.get(LinkBarco).liga();
+    app.injector.get(Inicio).depoisDaPrimeiraTela(() => registraCacheOffline());
+  })
   .catch((err) => console.error(err));

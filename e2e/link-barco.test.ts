@@ -34,15 +34,8 @@ async function umBarco(page: Page, posicao = 3): Promise<BarcoApi> {
 
 /** The system hands the running app a link, as Android's intent or iOS's user activity does. */
 function abreLink(page: Page, url: string): Promise<void> {
-  return page.evaluate(async (u) => {
-    const cap = (
-      window as unknown as {
-        Capacitor: {
-          Plugins: { App: { notifyListeners(e: string, d: unknown): Promise<void> } };
-        };
-      }
-    ).Capacitor;
-    await cap.Plugins.App.notifyListeners('appUrlOpen', { url: u });
+  return page.evaluate((u) => {
+    window.dispatchEvent(new CustomEvent('appUrlOpen', { detail: { url: u } }));
   }, url);
 }
 

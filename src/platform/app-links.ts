@@ -31,9 +31,12 @@ export class NativeAppLinks implements AppLinks {
   }
 }
 
+/** The page event that stands in, in a browser, for the system's `appUrlOpen`. */
+export const EVENTO_LINK_WEB = 'appUrlOpen';
+
 /**
- * A browser has no system links: the launch address is the page's own, and the App plugin's web
- * listener stands in for the system's, so an `appUrlOpen` raised on the page takes the same way.
+ * A browser has no system links: the launch address is the page's own, and an `appUrlOpen`
+ * event on the window (detail `{ url }`, the App plugin's event shape) stands in for the system's.
  */
 export class WebAppLinks implements AppLinks {
   constructor(private readonly janela: Window = window) {}
@@ -43,9 +46,10 @@ export class WebAppLinks implements AppLinks {
   }
 
   escuta(aoAbrir: (url: string) => void): void {
-    void App.addListener('appUrlOpen', (evento) => aoAbrir(evento.url)).catch((e) =>
-      console.error(e),
-    );
+    this.janela.addEventListener(EVENTO_LINK_WEB, (evento) => {
+      const url: unknown = (evento as CustomEvent<{ url?: unknown }>).detail?.url;
+      if (typeof url === 'string') aoAbrir(url);
+    });
   }
 }
 

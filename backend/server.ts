@@ -3,6 +3,13 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, type AppLinkSettings, type RateLimitGroup, type RateLimits } from './app.js';
 import { isEmpty, openDb } from './db.js';
+import { devFacebookVerifier, type FacebookVerifier } from './lib/facebook.js';
+import { graphAccessTokenVerifier } from './lib/facebook-graph.js';
+import {
+  identityTokenVerifier,
+  remoteKeys,
+  withIdentityTokens,
+} from './lib/facebook-identity-token.js';
 import { DEFAULT_SEED_BOATS, seedDatabase } from './seed.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -34,6 +41,21 @@ function rateLimitsFromEnv(): Partial<RateLimits> | false {
   return limits;
 }
 const rateLimits = rateLimitsFromEnv();
+
+/**
+ * FACEBOOK_APP_ID (and FACEBOOK_APP_SECRET): the real Facebook sign-in, identity tokens of iOS
+ * Limited Login checked against Facebook's keys and access tokens against the Graph API.
+ * Without them, the development accounts of the app's demonstration dialog sign in.
+ */
+function facebookFromEnv(): FacebookVerifier {
+  const appId = env['FACEBOOK_APP_ID'];
+  if (!appId) return devFacebookVerifier;
+  const appSecret = env['FACEBOOK_APP_SECRET'];
+  const access: FacebookVerifier = appSecret
+    ? graphAccessTokenVerifier({ appId, appSecret })
+    : { verify: () => null };
+  return withIdentityTokens(access, identityTokenVerifier({ appId, keys: remoteKeys() }));
+}
 
 /**
  * The apps that open the site's boat links: ANDROID_PACKAGE with ANDROID_SHA256 (the signing
@@ -82,6 +104,7 @@ const app = buildApp({
   logger: true,
   corsOrigins,
   rateLimits,
+  facebook: facebookFromEnv(),
   appLinks,
 });
 

@@ -33,6 +33,7 @@ import type { Usuario } from '../providers/usuarios/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
+import { FocoNavegacao } from './navegacao/foco';
 import { Inicio } from './navegacao/inicio';
 import { telas, type CarregaTela } from './navegacao/telas';
 import { NavegacaoVoltar } from './navegacao/voltar';
@@ -79,6 +80,7 @@ export class MyApp implements AfterViewInit {
   private readonly sessao = inject(Sessao);
   private readonly avisos = inject(Avisos);
   private readonly navegacaoVoltar = inject(NavegacaoVoltar);
+  private readonly foco = inject(FocoNavegacao);
   private readonly cdr = inject(ChangeDetectorRef);
 
   readonly nav = viewChild.required<IonNav>('nav');
@@ -148,6 +150,7 @@ export class MyApp implements AfterViewInit {
   /** The system back key follows the root stack; opened at a named route: that screen alone. */
   ngAfterViewInit(): void {
     this.navegacaoVoltar.liga(() => this.nav());
+    this.foco.liga();
     if (this.rotaInicial)
       void this.rotaInicial.componente().then((tela) => this.nav().setRoot(tela));
   }

@@ -9,6 +9,7 @@ import {
   comUsuarioGuardado,
   DEMO,
   expect,
+  leStore,
   test,
   URL_API,
   visivel,
@@ -121,4 +122,198 @@ test.describe('accessibility', () => {
       expect(contraste(frente, fundo)).toBeGreaterThanOrEqual(4.5);
     });
   }
+});
+
+/** What has the keyboard focus, looked for through shadow roots. */
+async function focado(page: Page) {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const host =
+      (el?.getRootNode() as ShadowRoot | Document) instanceof ShadowRoot
+        ? ((el!.getRootNode() as ShadowRoot).host as HTMLElement)
+        : null;
+    return {
+      tag: el?.tagName.toLowerCase() ?? '',
+      host: host?.tagName.toLowerCase() ?? '',
+      role: el?.getAttribute('role') ?? '',
+      nome: (
+        el?.getAttribute('aria-label') ||
+        el?.textContent?.trim() ||
+        host?.getAttribute('aria-label') ||
+        host?.textContent ||
+        ''
+      ).trim(),
+      campo: (el?.closest('ion-input') as HTMLElement | null)?.getAttribute('label') ?? '',
+    };
+  });
+}
+type Focado = Awaited<ReturnType<typeof focado>>;
+
+/** Presses Tab (or Shift+Tab) until the focus is on what `alvo` accepts; fails after 60 presses. */
+async function tabAte(page: Page, alvo: (f: Focado) => boolean, tecla = 'Tab'): Promise<void> {
+  const vistos: string[] = [];
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press(tecla);
+    const f = await focado(page);
+    if (alvo(f)) return;
+    vistos.push(`${f.host || f.tag}:${f.nome.slice(0, 30)}`);
+  }
+  throw new Error(`o foco não chegou ao alvo; passou por: ${vistos.join(' | ')}`);
+}
+
+const abaFocada = (nome: string) => (f: Focado) => f.role === 'tab' && f.nome === nome;
+
+/** The device's text size at 200% (rem-based type follows the root size, as dynamic type does). */
+async function texto200(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    document.documentElement.style.setProperty('font-size', '200%', 'important'),
+  );
+  await page.waitForTimeout(300);
+}
+
+/** Elements of the screen whose text is cut: more content than box, sideways. */
+async function cortados(tela: Locator): Promise<string[]> {
+  return tela.evaluate((raiz) => {
+    const achados: string[] = [];
+    const descreve = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(
+        (el as HTMLInputElement).value ??
+        el.textContent ??
+        ''
+      )
+        .trim()
+        .slice(0, 40)}" ${el.scrollWidth}>${el.clientWidth}`;
+    const visita = (el: Element) => {
+      if (el.tagName === 'SWIPER-CONTAINER' || el.tagName === 'ION-INFINITE-SCROLL') return;
+      const s = getComputedStyle(el);
+      const corta = s.overflowX !== 'visible' || el.tagName === 'INPUT';
+      if (
+        corta &&
+        el.clientWidth > 0 &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        (el.textContent?.trim() || (el as HTMLInputElement).value)
+      )
+        achados.push(descreve(el));
+      for (const filho of el.children) visita(filho);
+      if (el.shadowRoot) for (const filho of el.shadowRoot.children) visita(filho);
+    };
+    visita(raiz);
+    return achados;
+  });
+}
+
+const ENTRADA = /^.+ - .+, .+, \d+ pessoas, a partir de R\$ [\d.]+,\d{2}$/;
+
+test.describe('keyboard', () => {
+  test('Tab and Enter alone switch tabs, open a boat, favourite it, sign in and sign out', async ({
+    app: page,
+  }) => {
+    // tabs: from the top of the screen, backwards to the tab bar
+    await tabAte(page, abaFocada('Cidades'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(visivel(page, 'page-cidades').locator('h1')).toHaveText('Cidades');
+    await expect(page.getByRole('tab', { name: 'Cidades' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    // the list left behind reloads under "Carregando...": the focus comes back to the tab
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => focado(page)).toMatchObject({ role: 'tab', nome: 'Cidades' });
+
+    // sign in on the Login tab
+    await tabAte(page, abaFocada('Login'));
+    await page.keyboard.press('Enter');
+    const login = visivel(page, 'page-login');
+    await expect(login).toBeVisible();
+    // (its first load reads the stored user under "Carregando...", an overlay that takes the focus)
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await tabAte(page, (f) => f.campo === 'E-mail:', 'Shift+Tab');
+    await page.keyboard.type(DEMO.email);
+    await tabAte(page, (f) => f.campo === 'Senha:');
+    await page.keyboard.type(DEMO.password);
+    await tabAte(page, (f) => f.nome === 'ENTRAR');
+
+    await page.keyboard.press('Enter');
+    // a fresh container on the Boats tab, its heading focused
+    await expect(visivel(page, 'page-barcos').locator('h1')).toHaveText('Busca');
+    await expect.poll(async () => (await focado(page)).nome).toBe('Busca');
+
+    // a boat: its star, then its detail
+    const lista = visivel(page, 'page-barcos');
+    await expect(lista.locator('app-entrada-barco').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await tabAte(page, (f) => /^Adicionar .+ aos favoritos$/.test(f.nome));
+    const estrela = (await focado(page)).nome;
+    const marca = estrela.replace(/^Adicionar (.+) aos favoritos$/, '$1');
+    await page.keyboard.press('Enter');
+    await expect(
+      lista.getByRole('button', { name: `Remover ${marca} dos favoritos` }),
+    ).toBeVisible();
+    await tabAte(page, (f) => f.role === 'button' && f.nome.includes(` - ${marca}, `));
+    await page.keyboard.press('Enter');
+    const detalhe = visivel(page, 'page-detalhe');
+    await expect(detalhe.locator('h1')).toContainText(marca);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // the focus went to the new screen's heading, not back to the list behind it
+    await expect.poll(async () => (await focado(page)).tag).toBe('h1');
+    await tabAte(page, (f) => f.nome === `Remover ${marca} dos favoritos`);
+    await page.keyboard.press('Enter');
+    await expect(
+      detalhe.getByRole('button', { name: `Adicionar ${marca} aos favoritos` }),
+    ).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(
+      detalhe.getByRole('button', { name: `Remover ${marca} dos favoritos` }),
+    ).toBeVisible();
+
+    // back, then sign out from the member menu
+    await tabAte(page, (f) => f.host === 'ion-back-button' || f.nome === 'Voltar', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(visivel(page, 'page-barcos')).toBeVisible();
+    await expect.poll(async () => (await focado(page)).tag).toBe('h1');
+    await tabAte(page, (f) => f.nome === 'Abrir menu', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu[menu-id="usuarioComLogin"]')).toHaveClass(/show-menu/);
+    await tabAte(page, (f) => f.nome === 'Sair');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await expect.poll(() => leStore(page, 'usuario')).toBeNull();
+    await expect(visivel(page, 'page-barcos').locator('h1')).toHaveText('Busca');
+    // the focus is on the fresh screen, not lost with the closed menu
+    await expect.poll(async () => (await focado(page)).tag).toBe('h1');
+  });
+
+  test('a tab button shows a focus ring at 3:1 or more on the tab bar', async ({ app: page }) => {
+    await tabAte(page, abaFocada('Favoritos'), 'Shift+Tab');
+    const [anel, largura, barra] = await page
+      .locator('ion-tab-button[tab="favoritos"]')
+      .evaluate((b) => {
+        const a = b.shadowRoot!.querySelector('a')!;
+        const s = getComputedStyle(a);
+        return [
+          s.outlineColor,
+          s.outlineWidth,
+          getComputedStyle(b.closest('ion-tab-bar')!).backgroundColor,
+        ];
+      });
+    expect(parseFloat(largura)).toBeGreaterThanOrEqual(2);
+    expect(contraste(anel, barra)).toBeGreaterThanOrEqual(3);
+  });
+
+  test('the focus ring of "ENTRAR" stands at 3:1 or more on the screen behind it', async ({
+    app: page,
+  }) => {
+    const login = await abre(page, 'login');
+    await tabAte(page, (f) => f.nome === 'ENTRAR');
+    const [anel, largura] = await login
+      .locator('ion-button', { hasText: 'ENTRAR' })
+      .locator('.button-native')
+      .evaluate((b) => {
+        const s = getComputedStyle(b);
+        return [s.outlineColor, s.outlineWidth];
+      });
+    expect(parseFloat(largura)).toBeGreaterThanOrEqual(2);
+    expect(contraste(anel, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
+  });
 });

@@ -14,7 +14,7 @@ const CAMADAS = 'ion-loading, ion-alert, ion-action-sheet, ion-popover, ion-moda
 
 /** `closest` across shadow roots: the element or an ancestor in the composed tree. */
 function dentroDe(el: Element, seletor: string): boolean {
-  for (let n: Node | null = el; n; ) {
+  for (let n: Node | null = el; n;) {
     if (n instanceof Element && n.matches(seletor)) return true;
     n = n instanceof ShadowRoot ? n.host : n.parentNode;
   }
@@ -43,13 +43,18 @@ export class FocoNavegacao {
   liga(): void {
     const d = this.documento;
     d.addEventListener('focusin', (e) => this.lembra(e), true);
-    d.addEventListener('ionNavWillChange', (e) => {
-      const nav = e.target as HTMLIonNavElement;
-      if (typeof nav.getLength === 'function') this.tamanhoAntes.set(nav, nav.getLength());
-    });
-    d.addEventListener('ionNavDidChange', (e) => void this.aposNavegar(e.target as Element));
-    d.addEventListener('ionDidClose', () => this.aposFechar());
-    for (const evento of FIM_DE_CAMADA) d.addEventListener(evento, () => this.aposFechar());
+    // (Ionic's navigation events do not bubble: heard on their way down)
+    d.addEventListener(
+      'ionNavWillChange',
+      (e) => {
+        const nav = e.target as HTMLIonNavElement;
+        if (typeof nav.getLength === 'function') this.tamanhoAntes.set(nav, nav.getLength());
+      },
+      true,
+    );
+    d.addEventListener('ionNavDidChange', (e) => void this.aposNavegar(e.target as Element), true);
+    d.addEventListener('ionDidClose', () => this.aposFechar(), true);
+    for (const evento of FIM_DE_CAMADA) d.addEventListener(evento, () => this.aposFechar(), true);
   }
 
   private lembra(e: Event): void {
@@ -64,7 +69,10 @@ export class FocoNavegacao {
     this.tamanhoAntes.delete(nav);
     const primeiraRaiz = antes === 0;
     if (primeiraRaiz && Date.now() > this.headingPendente) return;
-    this.focaTitulo();
+    // once the stack has let go of the screen that left
+    await new Promise((r) => setTimeout(r));
+    const ativa = (await (nav as HTMLIonNavElement).getActive?.())?.element;
+    this.focaTitulo(ativa && this.naTela(ativa) ? ativa : undefined);
   }
 
   private aposFechar(): void {
@@ -78,9 +86,12 @@ export class FocoNavegacao {
     });
   }
 
-  /** The heading of the screen shown, if the focus is not already on that screen. */
-  private focaTitulo(): void {
-    const tela = this.telaVisivel();
+  /**
+   * The heading of the screen shown (`tela`, or the one shown inside it, as in a tab
+   * container), unless the focus is already somewhere on that screen.
+   */
+  private focaTitulo(entrou?: HTMLElement): void {
+    const tela = entrou && !entrou.querySelector('.ion-page') ? entrou : this.telaVisivel(entrou);
     const ativo = this.documento.activeElement;
     // an overlay is up: its dismissal decides
     if (ativo && dentroDe(ativo, CAMADAS)) return;
@@ -96,16 +107,21 @@ export class FocoNavegacao {
   }
 
   /** The innermost screen on show: the top of the visible stack, inside the selected tab. */
-  private telaVisivel(): HTMLElement | undefined {
+  private telaVisivel(dentro?: HTMLElement): HTMLElement | undefined {
     const telas = [
-      ...this.documento.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)'),
+      ...(dentro ?? this.documento).querySelectorAll<HTMLElement>(
+        '.ion-page:not(.ion-page-hidden)',
+      ),
     ].filter((t) => !dentroDe(t, 'ion-menu') && this.naTela(t));
     return telas.filter((t) => !telas.some((o) => o !== t && t.contains(o))).at(-1);
   }
 
-  /** On screen: connected, drawn (hidden screens and tabs are not), and not in an inert part. */
+  /**
+   * On screen: connected and drawn (hidden screens, tabs and closed menus are not). The
+   * marks an overlay puts on the rest of the app while it is up do not count.
+   */
   private naTela(el: Element): boolean {
-    if (!el.isConnected || dentroDe(el, '[inert], [aria-hidden="true"]')) return false;
+    if (!el.isConnected) return false;
     const visivel = (el as HTMLElement & { checkVisibility?: () => boolean }).checkVisibility;
     return visivel ? visivel.call(el) : (el as HTMLElement).getClientRects().length > 0;
   }

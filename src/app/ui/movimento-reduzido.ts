@@ -3,7 +3,5 @@
  * setting). Read once, when the app starts: Ionic's animation setting is fixed at start-up.
  */
 export function movimentoReduzido(): boolean {
-  return (
-    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }

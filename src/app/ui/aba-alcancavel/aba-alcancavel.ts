@@ -8,12 +8,19 @@ import { Directive, ElementRef, afterNextRender, inject } from '@angular/core';
 @Directive({ selector: 'ion-tab-button[appAbaAlcancavel]' })
 export class AbaAlcancavelDirective {
   constructor() {
-    const botao = inject<ElementRef<HTMLIonTabButtonElement>>(ElementRef).nativeElement;
+    const botao = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const alcanca = (): boolean => {
+      const ancora = botao.shadowRoot?.querySelector('a');
+      if (ancora && !ancora.hasAttribute('tabindex')) ancora.setAttribute('tabindex', '0');
+      return !!ancora;
+    };
     afterNextRender(() => {
-      void botao.componentOnReady().then(() => {
-        const ancora = botao.shadowRoot?.querySelector('a');
-        if (ancora && !ancora.hasAttribute('tabindex')) ancora.setAttribute('tabindex', '0');
-      });
+      if (alcanca()) return;
+      // drawn in a later frame
+      const tenta = (vezes: number) => {
+        if (!alcanca() && vezes > 0) requestAnimationFrame(() => tenta(vezes - 1));
+      };
+      void customElements.whenDefined('ion-tab-button').then(() => tenta(60));
     });
   }
 }

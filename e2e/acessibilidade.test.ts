@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   abreTelaDaAbaLogin,
+  aba,
   abreMenuLateral,
   comUsuarioGuardado,
   DEMO,
@@ -185,7 +186,8 @@ async function cortados(tela: Locator): Promise<string[]> {
         .trim()
         .slice(0, 40)}" ${el.scrollWidth}>${el.clientWidth}`;
     const visita = (el: Element) => {
-      if (el.tagName === 'SWIPER-CONTAINER' || el.tagName === 'ION-INFINITE-SCROLL') return;
+      // the carousel scrolls by design; text for screen readers only is clipped by design
+      if (el.matches('swiper-container, ion-infinite-scroll, .so-leitor')) return;
       const s = getComputedStyle(el);
       const corta = s.overflowX !== 'visible' || el.tagName === 'INPUT';
       if (
@@ -203,7 +205,9 @@ async function cortados(tela: Locator): Promise<string[]> {
   });
 }
 
-const ENTRADA = /^.+ - .+, .+, \d+ pessoas, a partir de R\$ [\d.]+,\d{2}$/;
+/** An entry's name: the boat first, then what the entry shows. */
+const ENTRADA =
+  /^.+ - .+, .+, \d+ pessoas, \*Diária a partir: R\$ [\d.]+,\d{2}, (alugue já|ALUGUE JÁ)$/;
 
 test.describe('keyboard', () => {
   test('Tab and Enter alone switch tabs, open a boat, favourite it, sign in and sign out', async ({
@@ -315,5 +319,214 @@ test.describe('keyboard', () => {
       });
     expect(parseFloat(largura)).toBeGreaterThanOrEqual(2);
     expect(contraste(anel, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
+  });
+});
+
+/** Opens the detail of the first boat of the Boats tab, signed in. */
+async function abreDetalheDoPrimeiro(page: Page): Promise<Locator> {
+  await entraComDemo(page);
+  const lista = visivel(page, 'page-barcos');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await lista.locator('app-entrada-barco .info').first().click();
+  const detalhe = visivel(page, 'page-detalhe');
+  await expect(detalhe.locator('h1')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  return detalhe;
+}
+
+async function listaPronta(page: Page): Promise<Locator> {
+  const lista = visivel(page, 'page-barcos');
+  await expect(lista.locator('app-entrada-barco').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return lista;
+}
+
+test.describe('text at 200%', () => {
+  test('the list wraps its ribbons and price lines, and the tab bar grows with the text', async ({
+    app: page,
+  }) => {
+    const lista = await listaPronta(page);
+    const medidas = () =>
+      Promise.all([
+        lista
+          .locator('.linha')
+          .first()
+          .evaluate((e) => parseFloat(getComputedStyle(e).fontSize)),
+        page
+          .locator('ion-tab-button .glifo')
+          .first()
+          .evaluate((e) => parseFloat(getComputedStyle(e).fontSize)),
+      ]);
+    const [linha, glifo] = await medidas();
+    await texto200(page);
+    const [linha2, glifo2] = await medidas();
+    expect(linha2).toBeGreaterThanOrEqual(linha * 1.9);
+    expect(glifo2).toBeGreaterThanOrEqual(glifo * 1.9);
+    // the longest brand of the seed, whole in its ribbon
+    const fita = lista.locator('.fita', { hasText: 'Jeanneau Sun Odyssey 410' });
+    await fita.scrollIntoViewIfNeeded();
+    await expect(fita).toBeVisible();
+    expect(await cortados(lista)).toEqual([]);
+    expect(await cortados(page.locator('ion-tab-bar'))).toEqual([]);
+    await page.screenshot({ path: 'test-results/texto-200-lista.png' });
+  });
+
+  test('the detail keeps all its text', async ({ app: page }) => {
+    const detalhe = await abreDetalheDoPrimeiro(page);
+    await texto200(page);
+    expect(await cortados(detalhe)).toEqual([]);
+  });
+
+  for (const tela of ['login', 'cadastro', 'perfil'] as const) {
+    test(`${tela} keeps all its text, typed values included`, async ({ app: page }) => {
+      const t = await abre(page, tela);
+      await texto200(page);
+      if (tela !== 'perfil') await t.getByLabel('E-mail:').fill('demo@aluguebarcos.com.br');
+      expect(await cortados(t)).toEqual([]);
+      expect(await violacoesGraves(page)).toEqual([]);
+    });
+  }
+});
+
+test.describe('screen reader', () => {
+  test('each entry is named by its boat first, each star by its boat', async ({ app: page }) => {
+    const lista = await listaPronta(page);
+    const entradas = lista.getByRole('button', { name: ENTRADA });
+    expect(await entradas.count()).toBeGreaterThan(3);
+    await expect(
+      lista.getByRole('button', {
+        name: /^Lancha - Schaefer 303, Angra dos Reis, 10 pessoas, \*Diária a partir: R\$ 2\.250,00, (alugue já|ALUGUE JÁ)$/,
+      }),
+    ).toHaveCount(1);
+    await expect(
+      lista.getByRole('button', { name: 'Adicionar Schaefer 303 aos favoritos', exact: true }),
+    ).toHaveCount(1);
+    // the photo only repeats the name: hidden from the reader
+    await expect(lista.locator('app-entrada-barco').getByRole('img')).toHaveCount(0);
+    // the menus speak Portuguese
+    await expect(
+      page.getByRole('navigation', { name: 'Menu', exact: true, includeHidden: true }),
+    ).toHaveCount(2);
+    await expect(
+      page.getByRole('navigation', { name: 'Busca', exact: true, includeHidden: true }),
+    ).toHaveCount(1);
+  });
+
+  test('each screen has one h1, and the detail sections are headings', async ({ app: page }) => {
+    const umH1 = async (t: Locator) => expect(t.locator('h1')).toHaveCount(1);
+    await umH1(await listaPronta(page));
+    await aba(page, 'favoritos').click();
+    await umH1(visivel(page, 'page-favoritos'));
+    await aba(page, 'cidades').click();
+    await umH1(visivel(page, 'page-cidades'));
+    await aba(page, 'login').click();
+    await umH1(visivel(page, 'page-login'));
+    const detalhe = await abreDetalheDoPrimeiro(page);
+    await umH1(detalhe);
+    const secoes = detalhe.getByRole('heading', { level: 2 });
+    await expect(secoes).toHaveText([
+      'Contato',
+      'A Embarcação',
+      'Estrutura e Equipamentos',
+      'Descrição',
+      'Valores day chartes',
+    ]);
+  });
+});
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a push, a pop and a menu switch at once', async ({ app: page }) => {
+    // every Web Animation the page starts, with its duration
+    const duracoes = () =>
+      page.evaluate(() =>
+        (window as unknown as { duracoes: number[] }).duracoes.filter((d) => d > 0),
+      );
+    await entraComDemo(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { duracoes: number[] };
+      w.duracoes = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (
+        this: Element,
+        ...args: Parameters<Element['animate']>
+      ) {
+        const o = args[1];
+        w.duracoes.push(typeof o === 'number' ? o : Number(o?.duration ?? 0));
+        return animate.apply(this, args);
+      };
+    });
+    const lista = await listaPronta(page);
+    // frames from the tap to the detail being the screen shown, the list hidden
+    const quadros = await lista
+      .locator('app-entrada-barco .info')
+      .first()
+      .evaluate(
+        (info) =>
+          new Promise<number>((resolve) => {
+            let n = 0;
+            (info as HTMLElement).click();
+            const conta = () => {
+              const detalhe = document.querySelector('page-detalhe.ion-page');
+              const pronto =
+                detalhe &&
+                !detalhe.classList.contains('ion-page-invisible') &&
+                info.closest('.ion-page')!.classList.contains('ion-page-hidden');
+              if (pronto || n > 120) resolve(n);
+              else {
+                n++;
+                requestAnimationFrame(conta);
+              }
+            };
+            requestAnimationFrame(conta);
+          }),
+      );
+    await expect(visivel(page, 'page-detalhe')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // a chunk to load and a store read may come first; a slide would take some 18 frames
+    expect(quadros).toBeLessThanOrEqual(6);
+    await visivel(page, 'page-detalhe').locator('ion-back-button').click();
+    await expect(visivel(page, 'page-barcos')).toBeVisible();
+    await abreMenuLateral(page);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(1);
+    expect(await duracoes()).toEqual([]);
+  });
+});
+
+test.describe('axe on the catalogue and the menus', () => {
+  test('boat list, detail and the three menus have no serious or critical violation', async ({
+    app: page,
+  }) => {
+    await listaPronta(page);
+    expect(await violacoesGraves(page)).toEqual([]);
+    await abreMenuLateral(page);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(1);
+    await page.waitForTimeout(400);
+    expect(await violacoesGraves(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await page
+      .getByRole('button', { name: 'Abrir busca' })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await expect(page.locator('ion-menu.show-menu app-menu-busca')).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(await violacoesGraves(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    const detalhe = await abreDetalheDoPrimeiro(page);
+    expect(await violacoesGraves(page)).toEqual([]);
+    await texto200(page);
+    expect(await cortados(detalhe)).toEqual([]);
+    expect(await violacoesGraves(page)).toEqual([]);
+    // the member menu, signed in
+    await detalhe.locator('ion-back-button').click();
+    await abreMenuLateral(page);
+    await expect(page.locator('ion-menu[menu-id="usuarioComLogin"].show-menu')).toHaveCount(1);
+    await page.waitForTimeout(400);
+    expect(await violacoesGraves(page)).toEqual([]);
   });
 });

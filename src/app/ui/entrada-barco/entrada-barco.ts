@@ -43,12 +43,6 @@ export class EntradaBarcoComponent {
     () => this.sempreFavorito() || this.barcoService.idsFavoritos().has(String(this.barco().id)),
   );
 
-  /** What a screen reader hears for the entry: the boat first, then where, how many, how much. */
-  readonly nome = computed(() => {
-    const b = this.barco();
-    return `${b.tipo} - ${b.marca}, ${b.cidade}, ${b.capacidade_dia} pessoas, a partir de ${b.preco_baixa_format}`;
-  });
-
   readonly rotuloEstrela = computed(() =>
     this.favorito()
       ? `Remover ${this.barco().marca} dos favoritos`

@@ -1,4 +1,10 @@
-import { Camera, EncodingType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import {
+  Camera,
+  EncodingType,
+  MediaTypeSelection,
+  type CameraPlugin,
+  type MediaResult,
+} from '@capacitor/camera';
 
 import type { OpcoesFoto, PictureSource } from './picture-source';
 import { codificaJpeg } from './picture-source.web';
@@ -10,6 +16,10 @@ import { codificaJpeg } from './picture-source.web';
  * scaled down to the longest side allowed).
  */
 export class NativePictureSource implements PictureSource {
+  constructor(
+    private readonly camera: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'> = Camera,
+  ) {}
+
   async escolhe(opcoes: OpcoesFoto): Promise<string | null> {
     const comum = {
       quality: opcoes.qualidade,
@@ -21,14 +31,15 @@ export class NativePictureSource implements PictureSource {
     try {
       let foto: MediaResult | undefined;
       if (opcoes.origem === 'camera')
-        foto = await Camera.takePhoto({
+        foto = await this.camera.takePhoto({
           ...comum,
           encodingType: EncodingType.JPEG,
           saveToGallery: opcoes.salvaNoAlbum ?? false,
         });
       else
-        foto = (await Camera.chooseFromGallery({ ...comum, mediaType: MediaTypeSelection.Photo }))
-          .results[0];
+        foto = (
+          await this.camera.chooseFromGallery({ ...comum, mediaType: MediaTypeSelection.Photo })
+        ).results[0];
       if (!foto?.webPath) return null;
       const arquivo = await (await fetch(foto.webPath)).blob();
       return await codificaJpeg(arquivo, opcoes);

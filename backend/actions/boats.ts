@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { Barco } from '../../contrato/barco.js';
 import type { Db } from '../db.js';
 import { CachedJson } from '../lib/cached-json.js';
 import { ApiError, notFound } from '../lib/errors.js';
@@ -10,36 +11,8 @@ import { count, id, oneOf, query, text } from '../lib/schemas.js';
 import { addAction } from './action.js';
 import type { AppDeps, Query } from './types.js';
 
-/** A boat as the app receives it: every scalar is text. */
-export interface Barco {
-  id: string;
-  marca: string;
-  tipo: string;
-  foto: string;
-  cidade: string;
-  capacidade_dia: string;
-  capacidade_noite: string;
-  pernoite: string;
-  valorpernoite: string;
-  velocidade: string;
-  consumo: string;
-  combustivel: string;
-  potencia: string;
-  ano: string;
-  suites: string;
-  banheiros: string;
-  descricao: string;
-  opcoes_completa: { opcao: string }[];
-  preco_baixa_format: string;
-  preco_meio_format: string;
-  preco_alta_format: string;
-  cliente_nome: string;
-  cliente_telefone: string;
-  imagens: { url: string }[];
-  images: { src: string; w: number; h: number }[];
-  url_compartilha: string;
-  liberado: string;
-}
+/** A boat as this backend sends it: every field of the record present. */
+export type BoatRecord = Required<Barco>;
 
 export interface BarcoRow {
   id: number;
@@ -80,7 +53,7 @@ export function pictureUrl(siteUrl: string, seed: string): string {
   return `${siteUrl}/imagens/barco/${encodeURIComponent(seed)}.svg`;
 }
 
-export function toBarco(row: BarcoRow, siteUrl: string): Barco {
+export function toBarco(row: BarcoRow, siteUrl: string): BoatRecord {
   const seeds = JSON.parse(row.fotos_json) as string[];
   const urls = seeds.map((s) => pictureUrl(siteUrl, s));
   return {

@@ -22,14 +22,14 @@ import { Platform } from '@ionic/angular/platform';
 
 import { SYSTEM_BARS } from '../platform/system-bars';
 import { BarcoService } from '../providers/barco-service';
-import type { ItemInstitucional } from '../providers/item-institucional';
+import type { ItemInstitucional } from '../../contrato/item-institucional';
 import { InstitucionalService } from '../providers/institucional-service';
 import type { ListaFiltros } from '../providers/lista-filtros';
 import type { ParametrosBusca } from '../providers/criterios-busca';
 import { TabService } from '../providers/tab-service';
 import { Sessao } from '../providers/usuarios/sessao';
 import { UsuariosProvider, existeRegistro } from '../providers/usuarios/usuarios';
-import type { Usuario } from '../providers/usuarios/usuario';
+import type { Usuario } from '../../contrato/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';

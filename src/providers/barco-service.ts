@@ -2,8 +2,8 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { LOCAL_STORE } from '../platform/local-store';
-import type { Barco } from './barco';
-import type { Cidade } from './cidade';
+import type { Barco } from '../../contrato/barco';
+import type { Cidade } from '../../contrato/cidade';
 import { RequestLayer, codificaValor, mapeiaFalha } from './http/request-layer';
 import type { ListaFiltros } from './lista-filtros';
 import { URL_API } from '../config/configuracoes';

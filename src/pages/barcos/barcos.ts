@@ -16,9 +16,9 @@ import type { Observable } from 'rxjs';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
-import type { Barco } from '../../providers/barco';
+import type { Barco } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
-import type { Cidade } from '../../providers/cidade';
+import type { Cidade } from '../../../contrato/cidade';
 import { codificaValor } from '../../providers/http/request-layer';
 import { CRITERIOS_BUSCA, type CriteriosBusca } from '../../providers/criterios-busca';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';

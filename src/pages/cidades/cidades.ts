@@ -14,7 +14,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
-import type { Cidade } from '../../providers/cidade';
+import type { Cidade } from '../../../contrato/cidade';
 import { CidadeService } from '../../providers/cidade-service';
 import { BarcosPage } from '../barcos/barcos';
 

@@ -21,10 +21,10 @@ import { Avisos, type Carregamento } from '../../app/ui/avisos';
 import { TELEFONE_WHATSAPP, ENDERECO_WHATSAPP, imagemPadrao } from '../../config/configuracoes';
 import { PHOTO_GALLERY } from '../../platform/photo-gallery';
 import { SHARE_SHEET } from '../../platform/share-sheet';
-import type { Barco, FotoGaleria } from '../../providers/barco';
+import type { Barco, FotoGaleria } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { codificaValor } from '../../providers/http/request-layer';
-import type { Usuario } from '../../providers/usuarios/usuario';
+import type { Usuario } from '../../../contrato/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import { telas } from '../../app/navegacao/telas';
 

@@ -6,10 +6,10 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { FotoDirective } from '../../app/ui/foto/foto';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
-import type { Barco } from '../../providers/barco';
+import type { Barco } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import type { Usuario } from '../../providers/usuarios/usuario';
+import type { Usuario } from '../../../contrato/usuario';
 import { telas } from '../../app/navegacao/telas';
 
 /** The web site's owner pages that the panel opens. */

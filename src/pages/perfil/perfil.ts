@@ -16,7 +16,7 @@ import { URL_API } from '../../config/configuracoes';
 import { PICTURE_SOURCE, type OpcoesFoto } from '../../platform/picture-source';
 import { FotoPerfilService, nomeFotoPerfil } from '../../providers/foto-perfil-service';
 import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
-import type { Usuario } from '../../providers/usuarios/usuario';
+import type { Usuario } from '../../../contrato/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import { telas } from '../../app/navegacao/telas';
 

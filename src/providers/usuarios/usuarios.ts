@@ -2,10 +2,11 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { LOCAL_STORE } from '../../platform/local-store';
 import { RequestLayer, urlAcao } from '../http/request-layer';
-import type { RespostaApi } from '../http/resposta-api';
+import type { RespostaApi } from '../../../contrato/resposta-api';
 import { respostaOk } from '../http/resposta-api';
 import { Sessao } from './sessao';
-import type { DadosUsuario, Usuario } from './usuario';
+import type { Usuario } from '../../../contrato/usuario';
+import type { DadosUsuario } from './dados-usuario';
 
 /** Whether a value read under "usuario" (or "barco") stands for a stored record. */
 export function existeRegistro(valor: unknown): boolean {

@@ -29,7 +29,6 @@ import type { ParametrosBusca } from '../providers/criterios-busca';
 import { TabService } from '../providers/tab-service';
 import { Sessao } from '../providers/usuarios/sessao';
 import { UsuariosProvider, existeRegistro } from '../providers/usuarios/usuarios';
-import type { Usuario } from '../../contrato/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
@@ -109,11 +108,9 @@ export class MyApp implements AfterViewInit {
       });
     });
 
-    void this.usuarios.getStorage<Usuario>('usuario').then((usuario) => {
-      if (existeRegistro(usuario)) {
-        this.usuarios.atualizaDados(usuario as Usuario);
-        void this.menus.ativaMembro();
-      }
+    // the provider's one read of the stored user at start, which has filled the mirror
+    void this.usuarios.usuarioNoInicio.then((usuario) => {
+      if (usuario) void this.menus.ativaMembro();
     });
 
     this.barcoService.listaFiltro().subscribe(

@@ -64,9 +64,6 @@ export class PerfilPage implements OnInit {
   /** While true the record's `foto` is the picture shown; false once an upload started. */
   readonly mudaFoto = signal(true);
 
-  /** The menu switches run one after the other, so the last one asked for is the one that stays. */
-  private menusEmOrdem: Promise<void> = Promise.resolve();
-
   ngOnInit(): void {
     void this.usuarios.getStorage<Usuario>('usuario').then((guardado) => {
       if (!existeRegistro(guardado)) {
@@ -95,17 +92,11 @@ export class PerfilPage implements OnInit {
   }
 
   ativaMenuLogin(): Promise<void> {
-    this.menusEmOrdem = this.menusEmOrdem
-      .then(() => this.menus.ativaMembro())
-      .catch((e) => console.error(e));
-    return this.menusEmOrdem;
+    return this.menus.ativaMembro();
   }
 
   desativaMenuLogin(): Promise<void> {
-    this.menusEmOrdem = this.menusEmOrdem
-      .then(() => this.menus.ativaVisitante())
-      .catch((e) => console.error(e));
-    return this.menusEmOrdem;
+    return this.menus.ativaVisitante();
   }
 
   async presentActionSheet(): Promise<void> {

@@ -9,6 +9,7 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, menu, search } from 'ionicons/icons';
 
+import { provideGanchoDeTeste } from '../config/gancho-de-teste';
 import { provideIonicSemRoteador } from './ionic-sem-roteador';
 
 registerLocaleData(localePt, 'pt-BR');
@@ -30,5 +31,6 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: false,
     }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
+    ...provideGanchoDeTeste(),
   ],
 };

@@ -40,7 +40,7 @@ describe('Facebook login', () => {
         email: 'carlos.fb@aluguebarcos.com.br',
       }),
     );
-    await expect(fb.perfil('me?fields=id')).rejects.toBeDefined();
+    await expect(fb.perfil('me?fields=id')).rejects.toThrow('Nenhuma conta do Facebook conectada');
     const a = await fb.login(['public_profile', 'email']);
     const b = await fb.login(['public_profile', 'email']);
     expect(a.accessToken).toMatch(/^devfb_10001_[0-9a-f]{32}$/);
@@ -65,6 +65,8 @@ describe('Facebook login', () => {
     );
     await semEmail.login([]);
     expect('email' in (await semEmail.perfil('me'))).toBe(false);
-    await expect(new DevFacebookLogin(dialogo(null)).login([])).rejects.toBeDefined();
+    await expect(new DevFacebookLogin(dialogo(null)).login([])).rejects.toThrow(
+      'Login do Facebook cancelado',
+    );
   });
 });

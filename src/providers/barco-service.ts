@@ -4,9 +4,8 @@ import { Observable } from 'rxjs';
 import { LOCAL_STORE } from '../platform/local-store';
 import type { Barco } from '../../contrato/barco';
 import type { Cidade } from '../../contrato/cidade';
-import { RequestLayer, codificaValor, mapeiaFalha } from './http/request-layer';
+import { RequestLayer, mapeiaFalha, urlAcao } from './http/request-layer';
 import type { ListaFiltros } from './lista-filtros';
-import { URL_API } from '../config/configuracoes';
 
 type Alteracao = (lista: Barco[]) => void;
 
@@ -15,12 +14,6 @@ type Alteracao = (lista: Barco[]) => void;
 export class BarcoService {
   private readonly api = inject(RequestLayer);
   private readonly store = inject(LOCAL_STORE);
-
-  readonly barcoUrl = URL_API + '?acao=appListaBarcos&cidade=';
-  readonly buscaUrl = URL_API + '?acao=appListaBarcos&';
-  readonly barcoUrlUsuario = URL_API + '?acao=appListaBarcosUsuario&usuario=';
-  readonly barcoUrlUsuarioAtivar = URL_API + '?acao=appAtivarBarco&barco=';
-  readonly filtroUrl = URL_API + '?acao=filtroBusca';
 
   /**
    * The live favourites list: always this same array, changed in place by the operations
@@ -50,28 +43,28 @@ export class BarcoService {
   }
 
   listaBarcos(cidade: Pick<Cidade, 'id'>): Observable<Barco[]> {
-    return this.api.getMapeado<Barco[]>(this.barcoUrl + codificaValor(cidade.id));
+    return this.api.getMapeado<Barco[]>(urlAcao('appListaBarcos', [['cidade', cidade.id]]));
   }
 
-  /** `busca` is a ready query fragment whose values are already encoded. */
+  /** `busca` is a ready query fragment, its values already encoded (see `escrevePares`). */
   buscaBarcos(busca: string): Observable<Barco[]> {
-    return this.api.getMapeado<Barco[]>(this.buscaUrl + busca);
+    return this.api.getMapeado<Barco[]>(urlAcao('appListaBarcos', [], busca));
   }
 
   listaBarcosUsuarios(usuario: string | undefined): Observable<Barco[]> {
-    return this.api.getMapeado<Barco[]>(this.barcoUrlUsuario + codificaValor(usuario), {
+    return this.api.getMapeado<Barco[]>(urlAcao('appListaBarcosUsuario', [['usuario', usuario]]), {
       comoUsuario: true,
     });
   }
 
   ativaBarco(barco: Pick<Barco, 'id'>): Observable<unknown> {
-    return this.api.getMapeado<unknown>(this.barcoUrlUsuarioAtivar + codificaValor(barco.id), {
+    return this.api.getMapeado<unknown>(urlAcao('appAtivarBarco', [['barco', barco.id]]), {
       comoUsuario: true,
     });
   }
 
   listaFiltro(): Observable<ListaFiltros> {
-    return this.api.getMapeado<ListaFiltros>(this.filtroUrl);
+    return this.api.getMapeado<ListaFiltros>(urlAcao('filtroBusca'));
   }
 
   erro(falha: unknown): string {

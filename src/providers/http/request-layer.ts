@@ -40,13 +40,19 @@ export function codificaValor(valor: unknown): string {
   );
 }
 
+/** Writes "name=value" pairs in the order given, joined by "&", each value encoded. */
+export function escrevePares(pares: readonly ParQuery[]): string {
+  return pares.map(([nome, valor]) => nome + '=' + codificaValor(valor)).join('&');
+}
+
 /**
- * Builds an action address: URL_API + "?acao=" + action, then "&name=value" for each pair,
- * then an already encoded fragment, appended unchanged behind "&".
+ * Builds an action address, the only way the app does: URL_API + "?acao=" + action, then
+ * "&name=value" for each pair, then a fragment written by `escrevePares`, appended unchanged
+ * behind "&".
  */
 export function urlAcao(acao: string, pares: readonly ParQuery[] = [], fragmento?: string): string {
   let url = URL_API + '?acao=' + acao;
-  for (const [nome, valor] of pares) url += '&' + nome + '=' + codificaValor(valor);
+  if (pares.length > 0) url += '&' + escrevePares(pares);
   if (fragmento !== undefined) url += '&' + fragmento;
   return url;
 }

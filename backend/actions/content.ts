@@ -18,7 +18,7 @@ export function contentRoutes(app: FastifyInstance, deps: AppDeps, done: () => v
     acao: 'appListaInstitucional',
     handler: () => institucional.all() as ItemInstitucional[],
   });
-  addAction<{ pagina: string }>(app, deps, {
+  addAction(app, deps, {
     acao: 'appListaTextos',
     query: query({ pagina: text }, ['pagina']),
     handler(req) {

@@ -6,7 +6,10 @@ export function respostaOk(resposta: RespostaApi | null | undefined): boolean {
   return erro === '0' || erro === 0;
 }
 
-/** The text shown behind a fixed prefix: the failure's `error`, or "undefined" without one. */
+/**
+ * The text shown behind a fixed prefix: the failure's `error` (a `RequestFailure` carries the
+ * failed answer's), or "undefined" without one.
+ */
 export function textoDaFalha(falha: unknown): string {
   const erro = (falha as FalhaApi | null | undefined)?.error;
   return String(erro);

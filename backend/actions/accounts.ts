@@ -40,7 +40,7 @@ const FOTO = /^https?:\/\/[^\s"'<>]+$/i;
 const LOGIN_QUERY = conditional(
   query({ facebook: text }),
   { type: 'object', required: ['facebook'], properties: { facebook: { const: 'true' } } },
-  query({ id: text, access_token: text }),
+  query({ id: text, access_token: text, nonce: text }),
 );
 const PROFILE = { nome: field(120), email: field(160), celular: field(30) };
 const REGISTER_BODY = body({
@@ -123,12 +123,14 @@ async function facebookLogin(
   facebook: FacebookVerifier,
   id?: string,
   token?: string,
+  nonce?: string,
 ) {
   const failed = refuse('Não foi possível validar o login do Facebook.');
   if (!id || !token || id.length > 64 || token.length > 4096) return failed;
+  if (nonce !== undefined && nonce.length > 200) return failed;
   let proven: FacebookIdentity | null;
   try {
-    proven = await facebook.verify(token, id);
+    proven = await facebook.verify(token, id, nonce);
   } catch {
     proven = null;
   }
@@ -190,7 +192,7 @@ function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
     handler(req) {
       const q = req.query;
       if (q.facebook === 'true')
-        return facebookLogin(store, sessions, facebook, q.id, q.access_token);
+        return facebookLogin(store, sessions, facebook, q.id, q.access_token, q.nonce);
       // only the e-mail sign-in reads the body
       return passwordLogin(store, sessions, checkBody(req, LOGIN_BODY) || {});
     },

@@ -32,6 +32,7 @@ import { UsuariosProvider, existeRegistro } from '../providers/usuarios/usuarios
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
+import { PedidoDeSaida } from './menus/pedido-de-saida';
 import { Inicio } from './navegacao/inicio';
 import { telas, type CarregaTela } from './navegacao/telas';
 import { NavegacaoVoltar } from './navegacao/voltar';
@@ -102,11 +103,14 @@ export class MyApp implements AfterViewInit {
     this.sessao.expirada.subscribe(() => {
       void this.usuarios.getStorage('usuario').then((usuario) => {
         if (!existeRegistro(usuario)) return;
-        this.sair();
+        void this.sair();
         // in the middle: the refused screen's own failure message shows at the bottom
         void this.avisos.mensagem('Sua sessão expirou. Entre novamente.', 'middle', 3000);
       });
     });
+
+    // A screen asked for the sign-out (the account was deleted): the same as " Sair".
+    inject(PedidoDeSaida).registra(() => this.sair());
 
     // the provider's one read of the stored user at start, which has filled the mirror
     void this.usuarios.usuarioNoInicio.then((usuario) => {
@@ -170,13 +174,19 @@ export class MyApp implements AfterViewInit {
   }
 
   /** Sign-out: nothing of the user stays on the device; a fresh tab container opens. */
-  sair(): void {
+  /** Sign-out; resolves once the fresh tab container is on screen. */
+  sair(): Promise<void> {
     this.fechaMenu();
     this.usuarios.setStorage('usuario', null);
     this.usuarios.setStorage('barco', null);
     this.barcoService.limpaFavoritos();
     void this.menus.ativaVisitante();
-    void this.nav().setRoot(TabsPage);
+    return this.nav()
+      .setRoot(TabsPage)
+      .then(
+        () => undefined,
+        (e: unknown) => console.error(e),
+      );
   }
 
   /** Search submit: a fresh tab container whose Boats tab lists what matches. */

@@ -27,6 +27,9 @@ export default defineConfig({
     ...TELEFONE,
     trace: 'off',
     screenshot: 'only-on-failure',
+    // The app's offline cache worker would answer in place of the network and hide requests
+    // from the tests' routes; the tests of the offline journey allow it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: CHROMIUM, args: ARGS_CHROMIUM },
   },
   projects: [{ name: 'phone-chromium', use: { browserName: 'chromium' } }],

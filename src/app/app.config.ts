@@ -12,6 +12,7 @@ import { arrowBack, menu, search } from 'ionicons/icons';
 import { provideGanchoDeTeste } from '../config/gancho-de-teste';
 import { sessionInterceptor } from '../providers/http/session-interceptor';
 import { provideIonicSemRoteador } from './ionic-sem-roteador';
+import { movimentoReduzido } from './ui/movimento-reduzido';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -31,6 +32,8 @@ export const appConfig: ApplicationConfig = {
       swipeBackEnabled: false,
       useSetInputAPI: true,
       hardwareBackButton: false,
+      // with the system's reduce-motion setting, pages, menus and overlays switch at once
+      animated: !movimentoReduzido(),
     }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     ...provideGanchoDeTeste(),

@@ -26,6 +26,7 @@ import type { ItemInstitucional } from '../../contrato/item-institucional';
 import { InstitucionalService } from '../providers/institucional-service';
 import type { ListaFiltros } from '../providers/lista-filtros';
 import type { ParametrosBusca } from '../providers/criterios-busca';
+import { GUARDADAS, RespostasGuardadas } from '../providers/respostas-guardadas';
 import { TabService } from '../providers/tab-service';
 import { Sessao } from '../providers/usuarios/sessao';
 import { UsuariosProvider, existeRegistro } from '../providers/usuarios/usuarios';
@@ -33,6 +34,7 @@ import { TabsPage } from '../pages/tabs/tabs';
 import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
 import { PedidoDeSaida } from './menus/pedido-de-saida';
+import { FocoNavegacao } from './navegacao/foco';
 import { Inicio } from './navegacao/inicio';
 import { telas, type CarregaTela } from './navegacao/telas';
 import { NavegacaoVoltar } from './navegacao/voltar';
@@ -79,7 +81,9 @@ export class MyApp implements AfterViewInit {
   private readonly sessao = inject(Sessao);
   private readonly avisos = inject(Avisos);
   private readonly navegacaoVoltar = inject(NavegacaoVoltar);
+  private readonly foco = inject(FocoNavegacao);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly guardadas = inject(RespostasGuardadas);
 
   readonly nav = viewChild.required<IonNav>('nav');
   /** The root stack's first screen: the tab container, unless the app was opened at a named route. */
@@ -117,14 +121,25 @@ export class MyApp implements AfterViewInit {
       if (usuario) void this.menus.ativaMembro();
     });
 
+    // Without an answer, the lists kept from the last one that came.
     this.barcoService.listaFiltro().subscribe(
       (listas) => this.listaFiltros.set(listas && typeof listas === 'object' ? listas : {}),
-      (erro) => console.error(erro),
+      (erro) => {
+        console.error(erro);
+        void this.guardadas
+          .le<ListaFiltros>(GUARDADAS.filtros)
+          .then((listas) => listas && this.listaFiltros.set(listas));
+      },
     );
 
     this.institucionalService.listaInstitucional().subscribe(
       (lista) => this.listaInstitucional.set(Array.isArray(lista) ? lista : []),
-      (erro) => console.error(erro),
+      (erro) => {
+        console.error(erro);
+        void this.guardadas
+          .le<ItemInstitucional[]>(GUARDADAS.institucional)
+          .then((lista) => Array.isArray(lista) && this.listaInstitucional.set(lista));
+      },
     );
 
     this.pages1.set([
@@ -149,6 +164,7 @@ export class MyApp implements AfterViewInit {
   /** The system back key follows the root stack; opened at a named route: that screen alone. */
   ngAfterViewInit(): void {
     this.navegacaoVoltar.liga(() => this.nav());
+    this.foco.liga();
     if (this.rotaInicial)
       void this.rotaInicial.componente().then((tela) => this.nav().setRoot(tela));
   }

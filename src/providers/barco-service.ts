@@ -6,14 +6,21 @@ import type { Barco } from '../../contrato/barco';
 import type { Cidade } from '../../contrato/cidade';
 import { RequestLayer, mapeiaFalha, urlAcao } from './http/request-layer';
 import type { ListaFiltros } from './lista-filtros';
+import { GUARDADAS, RespostasGuardadas } from './respostas-guardadas';
 
 type Alteracao = (lista: Barco[]) => void;
+
+/** A search fragment in which no criterion has a value: it finds every boat. */
+export function buscaSemCriterio(busca: string): boolean {
+  return /^busca=true(&[a-z_]+=undefined)*$/.test(busca);
+}
 
 /** Boats from the backend, and the favourites kept on the device. */
 @Injectable({ providedIn: 'root' })
 export class BarcoService {
   private readonly api = inject(RequestLayer);
   private readonly store = inject(LOCAL_STORE);
+  private readonly guardadas = inject(RespostasGuardadas);
 
   /**
    * The live favourites list: always this same array, changed in place by the operations
@@ -42,13 +49,19 @@ export class BarcoService {
     );
   }
 
+  /** A city's boats; with an empty `id`, every boat (that answer is kept on the device). */
   listaBarcos(cidade: Pick<Cidade, 'id'>): Observable<Barco[]> {
-    return this.api.getMapeado<Barco[]>(urlAcao('appListaBarcos', [['cidade', cidade.id]]));
+    const pedido = this.api.getMapeado<Barco[]>(urlAcao('appListaBarcos', [['cidade', cidade.id]]));
+    return cidade.id === '' ? this.guardadas.guarda(GUARDADAS.barcos, pedido) : pedido;
   }
 
-  /** `busca` is a ready query fragment, its values already encoded (see `escrevePares`). */
+  /**
+   * `busca` is a ready query fragment, its values already encoded (see `escrevePares`). A
+   * search with no criterion lists every boat, and its answer is kept as the all-boats list.
+   */
   buscaBarcos(busca: string): Observable<Barco[]> {
-    return this.api.getMapeado<Barco[]>(urlAcao('appListaBarcos', [], busca));
+    const pedido = this.api.getMapeado<Barco[]>(urlAcao('appListaBarcos', [], busca));
+    return buscaSemCriterio(busca) ? this.guardadas.guarda(GUARDADAS.barcos, pedido) : pedido;
   }
 
   listaBarcosUsuarios(usuario: string | undefined): Observable<Barco[]> {
@@ -64,7 +77,10 @@ export class BarcoService {
   }
 
   listaFiltro(): Observable<ListaFiltros> {
-    return this.api.getMapeado<ListaFiltros>(urlAcao('filtroBusca'));
+    return this.guardadas.guarda(
+      GUARDADAS.filtros,
+      this.api.getMapeado<ListaFiltros>(urlAcao('filtroBusca')),
+    );
   }
 
   erro(falha: unknown): string {

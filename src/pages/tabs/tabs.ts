@@ -22,6 +22,7 @@ import { RecebeBusca } from '../../app/navegacao/recebe-busca';
 import { parametrosBusca } from '../../providers/criterios-busca';
 import { TabService } from '../../providers/tab-service';
 import { telas, type CarregaTela } from '../../app/navegacao/telas';
+import { AbaAlcancavelDirective } from '../../app/ui/aba-alcancavel/aba-alcancavel';
 import { BarcosPage } from '../barcos/barcos';
 
 /** Tab names in the order of the tab bar; indexes count from 0. */
@@ -35,7 +36,7 @@ export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabsElemento, IonTab, IonTabBar, IonTabButton, IonNav],
+  imports: [IonTabsElemento, IonTab, IonTabBar, IonTabButton, IonNav, AbaAlcancavelDirective],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
 })

@@ -13,6 +13,7 @@ import { cityRoutes } from './actions/cities.js';
 import { contentRoutes } from './actions/content.js';
 import { filterRoutes } from './actions/filters.js';
 import { historyRoutes } from './actions/history.js';
+import { signOutRoutes } from './actions/sign-out.js';
 import type { AppDeps } from './actions/types.js';
 import { uploadRoutes } from './actions/upload.js';
 import { ApiError } from './lib/errors.js';
@@ -20,7 +21,7 @@ import { devFacebookVerifier, type FacebookVerifier } from './lib/facebook.js';
 import { rateLimiters, type RateLimits } from './lib/rate-limits.js';
 import { redactUrl } from './lib/redact.js';
 import { actionKeywords, AJV_OPTIONS, validationError } from './lib/schemas.js';
-import { createSessions, DEFAULT_SESSION_TTL_MS } from './lib/sessions.js';
+import { createSessions } from './lib/sessions.js';
 import { sitePages } from './site/pages.js';
 import { pictureRoutes } from './site/pictures.js';
 
@@ -53,6 +54,8 @@ export interface AppOptions {
   rateLimits?: Partial<RateLimits> | false;
   /** a session ends after this long without use (default 30 days) */
   sessionTtlMs?: number;
+  /** a session ends this long after its sign-in, however often used (default 90 days) */
+  sessionMaxAgeMs?: number;
   /** the whole request, body included, must arrive within this time (default 30 s) */
   requestTimeoutMs?: number;
   /** a connection with no traffic for this long is closed (default 60 s; 5 s between kept-alive requests) */
@@ -201,7 +204,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploadDir: options.uploadDir,
     facebook: options.facebook ?? devFacebookVerifier,
     maxUploadBytes: options.maxUploadBytes ?? 2 * 1024 * 1024,
-    sessions: createSessions(options.db, options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS),
+    sessions: createSessions(options.db, {
+      idleMs: options.sessionTtlMs,
+      maxAgeMs: options.sessionMaxAgeMs,
+    }),
     frameAncestors: ["'self'", ...(options.corsOrigins ?? DEFAULT_APP_SOURCES)],
     rateLimit: rateLimiters(app, options.rateLimits),
   };
@@ -209,7 +215,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerPlugins(app, options, deps.maxUploadBytes);
   registerErrorHandling(app);
   // Routes are declared once the plugins above are in place, so their hooks apply to every route.
-  const routes = [boatRoutes, cityRoutes, filterRoutes, accountRoutes, historyRoutes];
+  const routes = [boatRoutes, cityRoutes, filterRoutes, accountRoutes, signOutRoutes, historyRoutes];
   for (const plugin of [...routes, contentRoutes, uploadRoutes, pictureRoutes, sitePages])
     app.register(plugin, deps);
   app.register(unknownAction);

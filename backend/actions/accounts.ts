@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.js';
+import { credentialRefusal } from '../lib/credentials.js';
 import { notFound } from '../lib/errors.js';
 import type { FacebookIdentity, FacebookVerifier } from '../lib/facebook.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
+import { provenEmails, type ProvenEmails } from '../lib/proven-email.js';
 import { body, field, id, query, secret, text } from '../lib/schemas.js';
 import type { Sessions } from '../lib/sessions.js';
 import { addAction, checkBody } from './action.js';
@@ -106,31 +108,40 @@ async function passwordLogin(store: Store, sessions: Sessions, f: Fields) {
 /**
  * Facebook sign-in: the token must prove the id the app sent. The account linked to that
  * proven id opens; otherwise the account whose e-mail is the proven e-mail is linked and
- * opens. The e-mail of the query and ids sent at registration are never trusted.
+ * opens (and when that e-mail had never been proven, whoever registered it loses the account:
+ * see `ProvenEmails.giveToOwner`). The e-mail of the query and ids sent at registration are
+ * never trusted.
  */
 async function facebookLogin(
   store: Store,
   sessions: Sessions,
   facebook: FacebookVerifier,
+  proven: ProvenEmails,
   id?: string,
   token?: string,
 ) {
   const failed = refuse('Não foi possível validar o login do Facebook.');
   if (!id || !token || id.length > 64 || token.length > 4096) return failed;
-  let proven: FacebookIdentity | null;
+  let identity: FacebookIdentity | null;
   try {
-    proven = await facebook.verify(token, id);
+    identity = await facebook.verify(token, id);
   } catch {
-    proven = null;
+    identity = null;
   }
-  if (!proven || proven.id !== id) return failed;
+  if (!identity || identity.id !== id) return failed;
+  const provenEmail = identity.email;
   const linked = store.byFacebook(id);
-  if (linked) return loginAnswer(linked, sessions.issue(linked.id));
-  const sameEmail = proven.email ? store.byEmail(proven.email) : undefined;
+  if (linked) {
+    if (provenEmail && provenEmail.toLowerCase() === linked.email.toLowerCase())
+      proven.mark(linked.id, linked.email);
+    return loginAnswer(linked, sessions.issue(linked.id));
+  }
+  const sameEmail = provenEmail ? store.byEmail(provenEmail) : undefined;
   if (!sameEmail) return refuse('Conta do Facebook não cadastrada. Faça seu cadastro.');
-  if (sameEmail.idfacebook !== null)
-    return refuse('Este e-mail já está ligado a outra conta do Facebook.');
-  store.linkFacebook.run(id, sameEmail.id);
+  const alreadyLinked = refuse('Este e-mail já está ligado a outra conta do Facebook.');
+  if (sameEmail.idfacebook !== null) return alreadyLinked;
+  if (proven.isProven(sameEmail.id)) store.linkFacebook.run(id, sameEmail.id);
+  else if (!proven.giveToOwner(sameEmail.id, sameEmail.email, id)) return alreadyLinked;
   return loginAnswer({ ...sameEmail, idfacebook: id }, sessions.issue(sameEmail.id));
 }
 
@@ -156,6 +167,8 @@ async function register(store: Store, f: Fields) {
   const refused = profileRefusal(email, foto, Boolean(password || idfacebook));
   if (refused) return refused;
   if (store.byEmail(email)) return taken();
+  const weak = credentialRefusal(password, celular);
+  if (weak) return refuse(weak);
   if (idfacebook && store.byFacebook(idfacebook))
     return refuse('Esta conta do Facebook já está cadastrada.');
   const senhaHash = password ? await hashPassword(password) : null;
@@ -173,6 +186,7 @@ async function register(store: Store, f: Fields) {
 /** Sign-in (e-mail and password, or Facebook), registration and password recovery. */
 function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
   const { sessions, facebook } = deps;
+  const proven = provenEmails(deps.db, sessions);
   addAction<{ facebook?: string; id?: string; access_token?: string }>(app, deps, {
     acao: 'loginUsuario',
     postOnly: true,
@@ -181,7 +195,7 @@ function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
     handler(req) {
       const q = req.query;
       if (q.facebook === 'true')
-        return facebookLogin(store, sessions, facebook, q.id, q.access_token);
+        return facebookLogin(store, sessions, facebook, proven, q.id, q.access_token);
       // only the e-mail sign-in reads the body
       checkBody(req, LOGIN_BODY);
       return passwordLogin(store, sessions, req.body || {});
@@ -227,6 +241,8 @@ async function saveProfile(
   if (refused) return refused;
   const other = store.byEmail(email);
   if (other && other.id !== u.id) return taken();
+  const weak = credentialRefusal(password, celular);
+  if (weak) return refuse(weak);
   const senhaHash = password ? await hashPassword(password) : u.senha_hash;
   const saved = unlessTaken(
     store.db.transaction(() => {

@@ -329,7 +329,7 @@ describe('sessões', () => {
     seedDatabase(sdb, { boats: 1 });
     let now = Date.UTC(2026, 0, 1);
     const day = 24 * 60 * 60 * 1000;
-    const sessions = createSessions(sdb, 30 * day, () => now);
+    const sessions = createSessions(sdb, { idleMs: 30 * day, now: () => now });
     const req = (t: string) => ({ headers: { authorization: `Bearer ${t}` } }) as FastifyRequest;
     const kept = sessions.issue(1);
     const idle = sessions.issue(1);

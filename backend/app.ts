@@ -15,10 +15,11 @@ import { filterRoutes } from './actions/filters.js';
 import { historyRoutes } from './actions/history.js';
 import { signOutRoutes } from './actions/sign-out.js';
 import type { AppDeps } from './actions/types.js';
-import { uploadRoutes } from './actions/upload.js';
+import { photoSender, uploadRoutes } from './actions/upload.js';
 import { ApiError } from './lib/errors.js';
 import { devFacebookVerifier, type FacebookVerifier } from './lib/facebook.js';
 import { rateLimiters, type RateLimits } from './lib/rate-limits.js';
+import { signInDelay } from './lib/sign-in-delay.js';
 import { redactUrl } from './lib/redact.js';
 import { actionKeywords, AJV_OPTIONS, validationError } from './lib/schemas.js';
 import { createSessions } from './lib/sessions.js';
@@ -50,7 +51,7 @@ export interface AppOptions {
   corsOrigins?: string[];
   facebook?: FacebookVerifier;
   maxUploadBytes?: number;
-  /** per-client limits of sign-in, registration, recovery and history events; false: none */
+  /** limits of sign-in, registration, recovery, history events, uploads and password failures; false: none */
   rateLimits?: Partial<RateLimits> | false;
   /** a session ends after this long without use (default 30 days) */
   sessionTtlMs?: number;
@@ -198,24 +199,33 @@ function registerErrorHandling(app: FastifyInstance) {
 /** Builds the server: the action API, uploaded photos, boat pictures and the site's pages. */
 export function buildApp(options: AppOptions): FastifyInstance {
   const app = createServer(options);
+  const sessions = createSessions(options.db, {
+    idleMs: options.sessionTtlMs,
+    maxAgeMs: options.sessionMaxAgeMs,
+  });
   const deps: AppDeps = {
     db: options.db,
     siteUrl: options.siteUrl.replace(/\/+$/, ''),
     uploadDir: options.uploadDir,
     facebook: options.facebook ?? devFacebookVerifier,
     maxUploadBytes: options.maxUploadBytes ?? 2 * 1024 * 1024,
-    sessions: createSessions(options.db, {
-      idleMs: options.sessionTtlMs,
-      maxAgeMs: options.sessionMaxAgeMs,
-    }),
+    sessions,
     frameAncestors: ["'self'", ...(options.corsOrigins ?? DEFAULT_APP_SOURCES)],
-    rateLimit: rateLimiters(app, options.rateLimits),
+    rateLimit: rateLimiters(app, options.rateLimits, { foto: photoSender(sessions) }),
+    signInDelay: signInDelay(app, options.rateLimits),
   };
   mkdirSync(deps.uploadDir, { recursive: true });
   registerPlugins(app, options, deps.maxUploadBytes);
   registerErrorHandling(app);
   // Routes are declared once the plugins above are in place, so their hooks apply to every route.
-  const routes = [boatRoutes, cityRoutes, filterRoutes, accountRoutes, signOutRoutes, historyRoutes];
+  const routes = [
+    boatRoutes,
+    cityRoutes,
+    filterRoutes,
+    accountRoutes,
+    signOutRoutes,
+    historyRoutes,
+  ];
   for (const plugin of [...routes, contentRoutes, uploadRoutes, pictureRoutes, sitePages])
     app.register(plugin, deps);
   app.register(unknownAction);

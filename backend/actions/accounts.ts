@@ -6,7 +6,9 @@ import type { FacebookIdentity, FacebookVerifier } from '../lib/facebook.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { provenEmails, type ProvenEmails } from '../lib/proven-email.js';
 import { body, field, id, query, secret, text } from '../lib/schemas.js';
+import { stalePhotos } from '../lib/stale-photos.js';
 import type { Sessions } from '../lib/sessions.js';
+import type { SignInDelay } from '../lib/sign-in-delay.js';
 import { addAction, checkBody } from './action.js';
 import type { ActionRequest, AppDeps, Fields } from './types.js';
 
@@ -94,14 +96,22 @@ function unlessTaken<T>(write: () => T): T | ReturnType<typeof taken> {
   }
 }
 
-async function passwordLogin(store: Store, sessions: Sessions, f: Fields) {
+/** The e-mail sign-in; `delay` slows down the guessing of one account's password. */
+async function passwordLogin(
+  store: Store,
+  sessions: Sessions,
+  f: Fields,
+  delay?: (account: string) => ReturnType<SignInDelay['attempt']>,
+) {
   const email = f['email'] ?? '';
   const password = f['password'] ?? '';
   if (!email || !password) return refuse('Preencha e-mail e senha.');
+  const attempt = await delay?.(email);
   const u = store.byEmail(email);
   dummyHash ??= hashPassword('senha-que-ninguem-usa');
   const match = await verifyPassword(password, u?.senha_hash ?? (await dummyHash));
   if (!u || !u.senha_hash || !match) return refuse('E-mail ou senha inválidos.');
+  await attempt?.succeeded();
   return loginAnswer(u, sessions.issue(u.id));
 }
 
@@ -198,7 +208,9 @@ function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
         return facebookLogin(store, sessions, facebook, proven, q.id, q.access_token);
       // only the e-mail sign-in reads the body
       checkBody(req, LOGIN_BODY);
-      return passwordLogin(store, sessions, req.body || {});
+      const delay =
+        deps.signInDelay && ((account: string) => deps.signInDelay!.attempt(req, account));
+      return passwordLogin(store, sessions, req.body || {}, delay);
     },
   });
   addAction(app, deps, {
@@ -224,10 +236,18 @@ function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
   });
 }
 
-/** Saves a profile; a new password or e-mail ends every other session of the account. */
+interface ProfileDeps {
+  store: Store;
+  sessions: Sessions;
+  photos: ReturnType<typeof stalePhotos>;
+}
+
+/**
+ * Saves a profile; a new password or e-mail ends every other session of the account, and
+ * the photos it no longer names are removed.
+ */
 async function saveProfile(
-  store: Store,
-  sessions: Sessions,
+  { store, sessions, photos }: ProfileDeps,
   req: ActionRequest<{ id: string }>,
   u: UsuarioRow,
 ) {
@@ -251,6 +271,7 @@ async function saveProfile(
     }),
   );
   if (saved) return saved;
+  photos.removeFor(u.id);
   return {
     erro: '0',
     mensagem: 'Dados atualizados com sucesso',
@@ -270,6 +291,8 @@ function addProfile(app: FastifyInstance, deps: AppDeps, store: Store) {
     return u;
   };
   const ofUser = { postOnly: true, query: query({ id }, ['id']), actsFor: 'id' } as const;
+  const photos = stalePhotos(deps.db, deps.uploadDir);
+  const profile = { store, sessions: deps.sessions, photos };
   addAction(app, deps, {
     acao: 'dadosUsuario',
     ...ofUser,
@@ -283,7 +306,7 @@ function addProfile(app: FastifyInstance, deps: AppDeps, store: Store) {
     acao: 'editUsuario',
     ...ofUser,
     body: EDIT_BODY,
-    handler: (req) => saveProfile(store, deps.sessions, req, userOf(req)),
+    handler: (req) => saveProfile(profile, req, userOf(req)),
   });
 }
 

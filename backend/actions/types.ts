@@ -4,6 +4,7 @@ import type { FacebookVerifier } from '../lib/facebook.js';
 import type { LimitHook, RateLimitGroup } from '../lib/rate-limits.js';
 import type { JsonSchema } from '../lib/schemas.js';
 import type { Sessions } from '../lib/sessions.js';
+import type { SignInDelay } from '../lib/sign-in-delay.js';
 
 export interface AppDeps {
   db: Db;
@@ -16,6 +17,8 @@ export interface AppDeps {
   frameAncestors: string[];
   /** the hook that limits a group of actions per client (none when limits are off) */
   rateLimit(group: RateLimitGroup): LimitHook | undefined;
+  /** the growing wait of an account's sign-ins after failed ones (none when limits are off) */
+  signInDelay?: SignInDelay;
 }
 
 /** An action's query as its schema leaves it: trimmed text, absent values dropped. */

@@ -74,8 +74,7 @@ export function createSessions(db: Db, lifetimes: SessionLifetimes = {}): Sessio
     const hash = tokenHash(req);
     if (!hash) return undefined;
     const row = find.get(hash) as
-      | { usuario_id: number; criado_em: number; usado_em: number }
-      | undefined;
+      { usuario_id: number; criado_em: number; usado_em: number } | undefined;
     if (!row) return undefined;
     const t = now();
     if (t - row.usado_em > ttlMs || t - row.criado_em > maxAgeMs) {

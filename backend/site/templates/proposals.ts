@@ -39,8 +39,7 @@ export function proposalsPage(b: Barco, dono: string, propostas: Proposta[]): Pa
       </tbody>
     </table>
     <p class="vazio">
-      Os contatos completos e as mensagens inteiras dos interessados estão no painel do anunciante
-      no site, com o seu login.
+      Contatos e mensagens completos estão no painel do anunciante no site, com o seu login.
     </p>`;
   return {
     title: `Propostas — ${b.marca}`,

@@ -13,6 +13,7 @@ import { cityRoutes } from './actions/cities.js';
 import { contentRoutes } from './actions/content.js';
 import { filterRoutes } from './actions/filters.js';
 import { historyRoutes } from './actions/history.js';
+import { passwordResetRoutes } from './actions/password-reset.js';
 import { signOutRoutes } from './actions/sign-out.js';
 import type { AppDeps } from './actions/types.js';
 import { photoSender, uploadRoutes } from './actions/upload.js';
@@ -20,6 +21,12 @@ import { ApiError } from './lib/errors.js';
 import { devFacebookVerifier, type FacebookVerifier } from './lib/facebook.js';
 import { rateLimiters, type RateLimits } from './lib/rate-limits.js';
 import { signInDelay } from './lib/sign-in-delay.js';
+import {
+  noRecoveryMailer,
+  passwordRecovery,
+  type RecoveryMailer,
+} from './lib/password-recovery.js';
+import { provenEmails } from './lib/proven-email.js';
 import { redactUrl } from './lib/redact.js';
 import { actionKeywords, AJV_OPTIONS, validationError } from './lib/schemas.js';
 import { createSessions } from './lib/sessions.js';
@@ -27,6 +34,7 @@ import { sitePages } from './site/pages.js';
 import { pictureRoutes } from './site/pictures.js';
 
 export type { FacebookIdentity, FacebookVerifier } from './lib/facebook.js';
+export type { RecoveryMailer } from './lib/password-recovery.js';
 
 export {
   DEFAULT_RATE_LIMITS,
@@ -50,6 +58,8 @@ export interface AppOptions {
   /** allowed browser origins; default: any localhost origin and the app's native origins */
   corsOrigins?: string[];
   facebook?: FacebookVerifier;
+  /** sends the password recovery's code to the account's e-mail (default: sends nothing) */
+  recoveryMailer?: RecoveryMailer;
   maxUploadBytes?: number;
   /** limits of sign-in, registration, recovery, history events, uploads and password failures; false: none */
   rateLimits?: Partial<RateLimits> | false;
@@ -213,6 +223,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     frameAncestors: ["'self'", ...(options.corsOrigins ?? DEFAULT_APP_SOURCES)],
     rateLimit: rateLimiters(app, options.rateLimits, { foto: photoSender(sessions) }),
     signInDelay: signInDelay(app, options.rateLimits),
+    recovery: passwordRecovery(
+      options.db,
+      options.recoveryMailer ?? noRecoveryMailer,
+      sessions,
+      provenEmails(options.db, sessions),
+    ),
   };
   mkdirSync(deps.uploadDir, { recursive: true });
   registerPlugins(app, options, deps.maxUploadBytes);
@@ -224,6 +240,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     filterRoutes,
     accountRoutes,
     signOutRoutes,
+    passwordResetRoutes,
     historyRoutes,
   ];
   for (const plugin of [...routes, contentRoutes, uploadRoutes, pictureRoutes, sitePages])

@@ -225,12 +225,13 @@ function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
     postOnly: true,
     rateLimit: 'recuperacao',
     body: body({ email: field() }),
-    handler(req) {
+    async handler(req) {
       const email = (req.body || {})['email'];
       if (!email) return refuse('Informe o seu e-mail.');
       const u = store.byEmail(email);
       if (!u) return refuse('E-mail não encontrado.');
       store.recordRecovery.run(u.id);
+      await deps.recovery.send(u.id, u.email);
       return { erro: '0', mensagem: 'Enviamos as instruções de recuperação para o seu e-mail.' };
     },
   });

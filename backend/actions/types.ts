@@ -5,6 +5,7 @@ import type { LimitHook, RateLimitGroup } from '../lib/rate-limits.js';
 import type { JsonSchema } from '../lib/schemas.js';
 import type { Sessions } from '../lib/sessions.js';
 import type { SignInDelay } from '../lib/sign-in-delay.js';
+import type { PasswordRecovery } from '../lib/password-recovery.js';
 
 export interface AppDeps {
   db: Db;
@@ -19,6 +20,8 @@ export interface AppDeps {
   rateLimit(group: RateLimitGroup): LimitHook | undefined;
   /** the growing wait of an account's sign-ins after failed ones (none when limits are off) */
   signInDelay?: SignInDelay;
+  /** the password recovery's one-time codes */
+  recovery: PasswordRecovery;
 }
 
 /** An action's query as its schema leaves it: trimmed text, absent values dropped. */

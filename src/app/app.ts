@@ -103,7 +103,7 @@ export class MyApp implements AfterViewInit {
     this.sessao.expirada.subscribe(() => {
       void this.usuarios.getStorage('usuario').then((usuario) => {
         if (!existeRegistro(usuario)) return;
-        this.sair();
+        this.saiDoAparelho();
         // in the middle: the refused screen's own failure message shows at the bottom
         void this.avisos.mensagem('Sua sessão expirou. Entre novamente.', 'middle', 3000);
       });
@@ -172,8 +172,14 @@ export class MyApp implements AfterViewInit {
     void telas.infoempresa().then((tela) => this.nav().push(tela, { empresa }));
   }
 
-  /** Sign-out: nothing of the user stays on the device; a fresh tab container opens. */
+  /** " Sair": the backend ends the session in the background, and the device signs out. */
   sair(): void {
+    this.usuarios.encerraSessao();
+    this.saiDoAparelho();
+  }
+
+  /** Nothing of the user stays on the device; a fresh tab container opens. */
+  private saiDoAparelho(): void {
     this.fechaMenu();
     this.usuarios.setStorage('usuario', null);
     this.usuarios.setStorage('barco', null);

@@ -22,6 +22,11 @@ import { Sessao } from '../usuarios/sessao';
  */
 export interface OpcoesPedido {
   comoUsuario?: boolean;
+  /**
+   * Carries this token as `Authorization: Bearer`, whatever the session holds now (the
+   * sign-out sends the token it ends); a 401 to it ends nothing.
+   */
+  token?: string;
 }
 
 /** One name=value pair of an action query, in the order the action defines. */
@@ -146,6 +151,7 @@ export class RequestLayer {
     opcoes: OpcoesPedido,
     envia: (headers: Record<string, string>) => Observable<string>,
   ): Observable<string> {
+    if (opcoes.token) return envia({ Authorization: 'Bearer ' + opcoes.token });
     if (!opcoes.comoUsuario) return envia({});
     return from(this.sessao.token()).pipe(
       switchMap((token) => envia(token ? { Authorization: 'Bearer ' + token } : {})),

@@ -272,7 +272,7 @@ async function saveProfile(
     }),
   );
   if (saved) return saved;
-  photos.removeFor(u.id);
+  photos.removeFor(u.id, undefined, req.log);
   return {
     erro: '0',
     mensagem: 'Dados atualizados com sucesso',

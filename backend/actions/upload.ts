@@ -127,7 +127,7 @@ export function uploadRoutes(app: FastifyInstance, deps: AppDeps, done: () => vo
         throw new ApiError(409, 'Este nome de arquivo já pertence a outro usuário.');
       claim.run(name, usuario);
       await saveAtomically(uploadDir, name, bytes);
-      photos.removeFor(usuario, name);
+      photos.removeFor(usuario, name, req.log);
       return { erro: '0', mensagem: 'Foto atualizada', foto: `${siteUrl}/arquivos/api/${name}` };
     },
   });

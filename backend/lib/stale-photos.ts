@@ -1,5 +1,6 @@
 import { readdirSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db.js';
 
 /** How long a photo just uploaded is kept while the profile does not name it yet. */
@@ -36,8 +37,20 @@ export function stalePhotos(db: Db, uploadDir: string, now: () => number = Date.
   const owners = db.prepare('SELECT DISTINCT usuario_id FROM arquivos_enviados').pluck();
   const recorded = db.prepare('SELECT 1 FROM arquivos_enviados WHERE nome = ?').pluck();
 
-  /** Removes the user's photos that serve no more; `justUploaded` is the one being kept. */
-  function removeFor(userId: number, justUploaded?: string) {
+  /**
+   * Removes the user's photos that serve no more; `justUploaded` is the one being kept. With
+   * `log`, a failure is logged there instead of thrown: the upload or profile save stands.
+   */
+  function removeFor(userId: number, justUploaded?: string, log?: FastifyBaseLogger) {
+    try {
+      removeStale(userId, justUploaded);
+    } catch (err) {
+      if (!log) throw err;
+      log.error({ err }, 'falha ao remover fotos antigas');
+    }
+  }
+
+  function removeStale(userId: number, justUploaded?: string) {
     const keep = new Set<string>();
     const named = namedFile(profilePhoto.get(userId) as string | undefined);
     if (named) keep.add(named);

@@ -1,4 +1,4 @@
-const SECRET_KEYS = new Set(['access_token', 'password', 'senha', 'token']);
+const SECRET_KEYS = new Set(['access_token', 'nonce', 'password', 'senha', 'token']);
 
 /**
  * A key as the parsers of forms and queries may read it: any case, spaces around, and with

@@ -33,6 +33,8 @@ import type { Usuario } from '../providers/usuarios/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
+import { PedidoDeSaida } from './menus/pedido-de-saida';
+import { FocoNavegacao } from './navegacao/foco';
 import { Inicio } from './navegacao/inicio';
 import { telas, type CarregaTela } from './navegacao/telas';
 import { NavegacaoVoltar } from './navegacao/voltar';
@@ -79,6 +81,7 @@ export class MyApp implements AfterViewInit {
   private readonly sessao = inject(Sessao);
   private readonly avisos = inject(Avisos);
   private readonly navegacaoVoltar = inject(NavegacaoVoltar);
+  private readonly foco = inject(FocoNavegacao);
   private readonly cdr = inject(ChangeDetectorRef);
 
   readonly nav = viewChild.required<IonNav>('nav');
@@ -103,11 +106,16 @@ export class MyApp implements AfterViewInit {
     this.sessao.expirada.subscribe(() => {
       void this.usuarios.getStorage('usuario').then((usuario) => {
         if (!existeRegistro(usuario)) return;
-        this.saiDoAparelho();
+        // the backend has ended that session already: nothing to send
+        void this.saiDoAparelho();
         // in the middle: the refused screen's own failure message shows at the bottom
         void this.avisos.mensagem('Sua sessão expirou. Entre novamente.', 'middle', 3000);
       });
     });
+
+    // A screen asked for the sign-out (the account was deleted): the same as " Sair" on the
+    // device; the account's sessions went with it, so nothing is sent.
+    inject(PedidoDeSaida).registra(() => this.saiDoAparelho());
 
     void this.usuarios.getStorage<Usuario>('usuario').then((usuario) => {
       if (existeRegistro(usuario)) {
@@ -148,6 +156,7 @@ export class MyApp implements AfterViewInit {
   /** The system back key follows the root stack; opened at a named route: that screen alone. */
   ngAfterViewInit(): void {
     this.navegacaoVoltar.liga(() => this.nav());
+    this.foco.liga();
     if (this.rotaInicial)
       void this.rotaInicial.componente().then((tela) => this.nav().setRoot(tela));
   }
@@ -172,20 +181,28 @@ export class MyApp implements AfterViewInit {
     void telas.infoempresa().then((tela) => this.nav().push(tela, { empresa }));
   }
 
-  /** " Sair": the backend ends the session in the background, and the device signs out. */
-  sair(): void {
+  /**
+   * " Sair": the backend ends the session in the background, and the device signs out;
+   * resolves once the fresh tab container is on screen.
+   */
+  sair(): Promise<void> {
     this.usuarios.encerraSessao();
-    this.saiDoAparelho();
+    return this.saiDoAparelho();
   }
 
-  /** Nothing of the user stays on the device; a fresh tab container opens. */
-  private saiDoAparelho(): void {
+  /** Nothing of the user stays on the device; resolves once a fresh tab container is on screen. */
+  private saiDoAparelho(): Promise<void> {
     this.fechaMenu();
     this.usuarios.setStorage('usuario', null);
     this.usuarios.setStorage('barco', null);
     this.barcoService.limpaFavoritos();
     void this.menus.ativaVisitante();
-    void this.nav().setRoot(TabsPage);
+    return this.nav()
+      .setRoot(TabsPage)
+      .then(
+        () => undefined,
+        (e: unknown) => console.error(e),
+      );
   }
 
   /** Search submit: a fresh tab container whose Boats tab lists what matches. */

@@ -34,9 +34,11 @@ import { createSessions } from './lib/sessions.js';
 import { sitePages } from './site/pages.js';
 import { pictureRoutes } from './site/pictures.js';
 import { privacyPage } from './site/privacy.js';
+import { checkAppLinks, wellKnownRoutes, type AppLinkSettings } from './site/well-known.js';
 
 export type { FacebookIdentity, FacebookVerifier } from './lib/facebook.js';
 export type { RecoveryMailer } from './lib/password-recovery.js';
+export type { AppLinkSettings } from './site/well-known.js';
 
 export {
   DEFAULT_RATE_LIMITS,
@@ -73,6 +75,8 @@ export interface AppOptions {
   requestTimeoutMs?: number;
   /** a connection with no traffic for this long is closed (default 60 s; 5 s between kept-alive requests) */
   idleTimeoutMs?: number;
+  /** the phone apps that open the site's boat links (the two well-known files); none: not found */
+  appLinks?: AppLinkSettings;
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -210,6 +214,7 @@ function registerErrorHandling(app: FastifyInstance) {
 
 /** Builds the server: the action API, uploaded photos, boat pictures and the site's pages. */
 export function buildApp(options: AppOptions): FastifyInstance {
+  const appLinks = checkAppLinks(options.appLinks);
   const app = createServer(options);
   const sessions = createSessions(options.db, {
     idleMs: options.sessionTtlMs,
@@ -241,6 +246,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   for (const plugin of [...routes, accountDeletionRoutes, contentRoutes, uploadRoutes])
     app.register(plugin, deps);
   for (const plugin of [pictureRoutes, sitePages, privacyPage]) app.register(plugin, deps);
+  app.register(wellKnownRoutes, { appLinks });
   app.register(unknownAction);
   return app;
 }

@@ -107,7 +107,7 @@ export function uploadRoutes(app: FastifyInstance, deps: AppDeps, done: () => vo
     next();
   });
 
-  addAction<{ usuario: string }>(app, deps, {
+  addAction(app, deps, {
     acao: 'appAtualizaFotoPerfil',
     postOnly: true,
     rateLimit: 'foto',

@@ -51,7 +51,7 @@ describe('login', () => {
   });
 });
 
-describe('login com Facebook', () => {
+describe('Facebook sign-in', () => {
   const { app, db } = makeApp();
   const fb = async (q: Record<string, string>, headers: Record<string, string> = {}) => {
     const res = await app.inject({
@@ -134,7 +134,7 @@ describe('login com Facebook', () => {
 const WEAK = 'A senha deve ter pelo menos 8 caracteres.';
 const PHONE = 'Informe o celular completo, com DDD (10 ou 11 dígitos).';
 
-describe('cadastro, recuperação e perfil', () => {
+describe('registration, recovery and profile', () => {
   const { post, db, tokenOf } = makeApp();
   const novo = {
     nome: 'Bruno Teixeira',
@@ -387,7 +387,7 @@ describe('cadastro, recuperação e perfil', () => {
   });
 });
 
-describe('histórico', () => {
+describe('history events', () => {
   const { post, app, db, tokenOf } = makeApp();
 
   it('records view and phone events sent with an empty body', async () => {

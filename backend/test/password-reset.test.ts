@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bearer, makeApp } from './helpers.js';
 
-describe('nova senha pelo e-mail de recuperação', () => {
+describe('a new password through the recovery e-mail', () => {
   const sent: { email: string; code: string }[] = [];
   const { app, db, post, tokenOf } = makeApp({
     recoveryMailer: { send: (email, code) => void sent.push({ email, code }) },

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { stalePhotos } from '../lib/stale-photos.js';
 import { bearer, jpeg, makeApp, multipart, SITE } from './helpers.js';
 
-describe('envio da foto de perfil', () => {
+describe('profile photo upload', () => {
   const { app, db, uploadDir, tokenOf } = makeApp({ maxUploadBytes: 64 * 1024 });
   /** Sent with a session of the user it names (of user 1 when the id names nobody). */
   const upload = async (usuario: string, filename: string, bytes: Buffer, field = 'photo') => {
@@ -136,7 +136,7 @@ describe('envio da foto de perfil', () => {
   );
 });
 
-describe('fotos que não servem mais', () => {
+describe('photos that serve no more', () => {
   const { app, db, uploadDir, post, tokenOf } = makeApp();
   const files = () => readdirSync(uploadDir).sort();
   const upload = async (usuario: number, name: string) => {

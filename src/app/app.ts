@@ -36,6 +36,7 @@ import { MenusLaterais } from './menus/menus-laterais';
 import { Inicio } from './navegacao/inicio';
 import { telas, type CarregaTela } from './navegacao/telas';
 import { NavegacaoVoltar } from './navegacao/voltar';
+import { PilhaRaiz } from './navegacao/pilha-raiz';
 import { rotaDoCaminho, type RotaNomeada } from './rotas-nomeadas';
 import { Avisos } from './ui/avisos';
 import { FotoDirective } from './ui/foto/foto';
@@ -80,6 +81,7 @@ export class MyApp implements AfterViewInit {
   private readonly avisos = inject(Avisos);
   private readonly navegacaoVoltar = inject(NavegacaoVoltar);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly pilhaRaiz = inject(PilhaRaiz);
 
   readonly nav = viewChild.required<IonNav>('nav');
   /** The root stack's first screen: the tab container, unless the app was opened at a named route. */
@@ -148,6 +150,7 @@ export class MyApp implements AfterViewInit {
   /** The system back key follows the root stack; opened at a named route: that screen alone. */
   ngAfterViewInit(): void {
     this.navegacaoVoltar.liga(() => this.nav());
+    this.pilhaRaiz.liga(() => this.nav());
     if (this.rotaInicial)
       void this.rotaInicial.componente().then((tela) => this.nav().setRoot(tela));
   }

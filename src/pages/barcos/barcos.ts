@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  EnvironmentInjector,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -15,7 +17,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
-import { Avisos, type Carregamento } from '../../app/ui/avisos';
+import { Avisos } from '../../app/ui/avisos';
 import type { Barco } from '../../providers/barco';
 import { BarcoService } from '../../providers/barco-service';
 import type { Cidade } from '../../providers/cidade';
@@ -78,6 +80,8 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   /** The navigation parameter `cidade` (browse mode); the search's come from `RecebeBusca`. */
   readonly cidade = input<Cidade>();
   private readonly inicio = inject(Inicio);
+  /** The app's own injector: a load's end is heard also after this screen has gone. */
+  private readonly injector = inject(EnvironmentInjector);
 
   /** The record whose `cidade` is the heading. */
   readonly item = signal<Cidade>({ id: '', cidade: '', total: 0 });
@@ -90,8 +94,6 @@ export class BarcosPage extends RecebeBusca implements OnInit {
    * is fetched at once and first. A list opened later (a city's) keeps all its photos lazy.
    */
   readonly fotoPrioritaria = computed(() => this.busca() === 'ok');
-  /** The overlay of the most recent load. */
-  loading?: Carregamento;
 
   /** Long lists are drawn in slices, one more each time the end of the list comes into view. */
   private readonly quantos = signal(primeiraFatia(window.innerHeight));
@@ -109,15 +111,14 @@ export class BarcosPage extends RecebeBusca implements OnInit {
     this.carregaBarco();
   }
 
-  carregaLoading(texto: string): Carregamento {
-    this.loading = this.avisos.carregando(texto);
-    return this.loading;
+  /** "Carregando..." while `trabalho` runs. */
+  carregaLoading<T>(texto: string, trabalho: () => Promise<T>): Promise<T> {
+    return this.avisos.durante(texto, trabalho);
   }
 
   /** The browse-mode load: the city given as parameter, or every boat. */
   carregaBarco(): void {
     const cidade = this.cidade();
-    const loading = this.carregaLoading('Carregando...');
     if (cidade) {
       this.item.set(cidade);
       this.cssAdd.set('centroInterno');
@@ -125,31 +126,39 @@ export class BarcosPage extends RecebeBusca implements OnInit {
       this.item.set({ id: '', cidade: 'Todas as Cidades', total: 0 });
       this.cssAdd.set(undefined);
     }
-    this.recebe(this.barcoService.listaBarcos(this.item()), loading);
+    this.recebe(() => this.barcoService.listaBarcos(this.item()));
   }
 
   private carregaBusca(): void {
-    const loading = this.carregaLoading('Carregando...');
     this.item.set({ id: '', cidade: 'Busca', total: 0 });
     this.cssAdd.set(undefined);
-    this.recebe(this.barcoService.buscaBarcos(fragmentoBusca(this.criterios())), loading);
+    this.recebe(() => this.barcoService.buscaBarcos(fragmentoBusca(this.criterios())));
   }
 
-  /** Each load dismisses the overlay it showed itself, on the answer and on failure. */
-  private recebe(pedido: Observable<Barco[]>, loading: Carregamento): void {
-    pedido.subscribe({
-      next: (lista) => {
-        if (Array.isArray(lista)) this.listaBarcos.set(lista);
-        else console.error('lista de barcos inválida', lista);
-        void loading.dismiss();
-        this.depoisDoPrimeiroDesenho();
-      },
-      error: (erro) => {
-        console.error(erro);
-        void loading.dismiss();
-        this.depoisDoPrimeiroDesenho();
-      },
-    });
+  /**
+   * Each load shows its own "Carregando..." and ends it, on the answer and on failure; after
+   * an answer, in the frame that draws its entries.
+   */
+  private recebe(pedido: () => Observable<Barco[]>): void {
+    void this.carregaLoading(
+      'Carregando...',
+      () =>
+        new Promise<void>((fim) => {
+          pedido().subscribe({
+            next: (lista) => {
+              if (Array.isArray(lista)) this.listaBarcos.set(lista);
+              else console.error('lista de barcos inválida', lista);
+              afterNextRender(() => fim(), { injector: this.injector });
+              this.depoisDoPrimeiroDesenho();
+            },
+            error: (erro) => {
+              console.error(erro);
+              fim();
+              this.depoisDoPrimeiroDesenho();
+            },
+          });
+        }),
+    );
   }
 
   /** Once the first answer is on screen: the start-up may go on, and the first step completes at idle. */

@@ -13,7 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
-import { Avisos, type Carregamento } from '../../app/ui/avisos';
+import { Avisos } from '../../app/ui/avisos';
 import type { Cidade } from '../../providers/cidade';
 import { CidadeService } from '../../providers/cidade-service';
 import { BarcosPage } from '../barcos/barcos';
@@ -39,7 +39,6 @@ export class CidadesPage implements OnInit {
       texto: cidade.cidade + ' (' + cidade.total + ')',
     })),
   );
-  loading?: Carregamento;
 
   constructor() {
     // a first request without overlay, as soon as the screen exists
@@ -50,22 +49,27 @@ export class CidadesPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const loading = this.carregaLoading('Carregando...');
-    this.cidadeService.listaCidades().subscribe({
-      next: (lista) => {
-        this.recebe(lista);
-        void loading.dismiss();
-      },
-      error: (erro) => {
-        console.error(erro);
-        void loading.dismiss();
-      },
-    });
+    void this.carregaLoading(
+      'Carregando...',
+      () =>
+        new Promise<void>((fim) => {
+          this.cidadeService.listaCidades().subscribe({
+            next: (lista) => {
+              this.recebe(lista);
+              fim();
+            },
+            error: (erro) => {
+              console.error(erro);
+              fim();
+            },
+          });
+        }),
+    );
   }
 
-  carregaLoading(texto: string): Carregamento {
-    this.loading = this.avisos.carregando(texto);
-    return this.loading;
+  /** "Carregando..." while `trabalho` runs. */
+  carregaLoading<T>(texto: string, trabalho: () => Promise<T>): Promise<T> {
+    return this.avisos.durante(texto, trabalho);
   }
 
   abreBarcos(cidade: Cidade): void {

@@ -12,10 +12,11 @@ import {
 } from '../../app/ui/campos-usuario/campos-usuario';
 import { MenusLaterais } from '../../app/menus/menus-laterais';
 import { Avisos } from '../../app/ui/avisos';
+import { UmPorVez } from '../../app/ui/um-por-vez';
 import { URL_API } from '../../config/configuracoes';
 import { PICTURE_SOURCE, type OpcoesFoto } from '../../platform/picture-source';
 import { FotoPerfilService, nomeFotoPerfil } from '../../providers/foto-perfil-service';
-import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
+import { respostaOk } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import { telas } from '../../app/navegacao/telas';
@@ -64,6 +65,10 @@ export class PerfilPage implements OnInit {
   /** While true the record's `foto` is the picture shown; false once an upload started. */
   readonly mudaFoto = signal(true);
 
+  /** An upload, and an update, in flight: another tap on the same control does nothing. */
+  private readonly envio = new UmPorVez();
+  private readonly atualizacao = new UmPorVez();
+
   /** The menu switches run one after the other, so the last one asked for is the one that stays. */
   private menusEmOrdem: Promise<void> = Promise.resolve();
 
@@ -81,7 +86,7 @@ export class PerfilPage implements OnInit {
           if (resposta && typeof resposta === 'object') this.usuario.set(resposta);
           else console.error('Resposta inválida do perfil', resposta);
         },
-        (falha) => this.presentToast('Erro ao mostrar o usuário. Erro: ' + textoDaFalha(falha)),
+        (falha) => void this.avisos.falha('Erro ao mostrar o usuário. Erro: ', falha),
       );
     });
   }
@@ -136,65 +141,68 @@ export class PerfilPage implements OnInit {
   }
 
   /** Sends `myphoto`; on success the member menu and this screen show it from the backend. */
-  async uploadImage(): Promise<void> {
-    this.mudaFoto.set(false);
-    const loading = this.avisos.carregando('Atualizando...');
-    const nomeArquivo = nomeFotoPerfil(this.idUsuario);
-    try {
-      await this.fotoPerfil.enviaFotoPerfil(
-        this.idUsuario,
-        nomeArquivo,
-        this.myphoto().slice(PREFIXO_JPEG.length),
+  uploadImage(): Promise<void> {
+    return this.envio.executa(async () => {
+      this.mudaFoto.set(false);
+      const nomeArquivo = nomeFotoPerfil(this.idUsuario);
+      const enviada = await this.avisos.durante('Atualizando...', () =>
+        this.fotoPerfil
+          .enviaFotoPerfil(this.idUsuario, nomeArquivo, this.myphoto().slice(PREFIXO_JPEG.length))
+          .then(
+            () => true,
+            (falha) => {
+              console.error(falha);
+              this.presentToast('Ixi tivemos um erro');
+              return false;
+            },
+          ),
       );
-    } catch (falha) {
-      console.error(falha);
-      this.presentToast('Ixi tivemos um erro');
-      void loading.dismiss();
-      return;
-    }
-    void loading.dismiss();
-    this.presentToast('Foto alterada');
-    const guardado = await this.usuarios.getStorage<Usuario>('usuario');
-    if (!existeRegistro(guardado)) return;
-    const foto = URL_API + nomeArquivo;
-    this.usuarios.atualizaDados({
-      id: guardado?.id,
-      nome: guardado?.nome,
-      email: guardado?.email,
-      foto,
+      if (!enviada) return;
+      this.presentToast('Foto alterada');
+      const guardado = await this.usuarios.getStorage<Usuario>('usuario');
+      if (!existeRegistro(guardado)) return;
+      const foto = URL_API + nomeArquivo;
+      this.usuarios.atualizaDados({
+        id: guardado?.id,
+        nome: guardado?.nome,
+        email: guardado?.email,
+        foto,
+      });
+      this.usuario.update((u) => ({ ...u, foto }));
+      void this.ativaMenuLogin();
     });
-    this.usuario.update((u) => ({ ...u, foto }));
-    void this.ativaMenuLogin();
   }
 
-  /** "Atualizar Dados": the record as typed; no overlay, every tap sends its own request. */
+  /** "Atualizar Dados": the record as typed; no overlay. A tap while one is in flight does nothing. */
   editarUsuario(): Promise<void> {
-    void this.desativaMenuLogin();
-    const registro = { ...this.usuario() };
-    return this.usuarios.editUsuario(registro).then(
-      (resposta) => {
-        if (respostaOk(resposta)) {
-          void this.avisos.mensagem('Dados atualizados', 'bottom', 1000);
-          const alterada = {
-            ...resposta,
-            id: registro.id,
-            nome: registro.nome,
-            email: registro.email,
-            foto: registro.foto,
-          };
-          this.usuarios.atualizaDados(alterada);
+    return this.atualizacao.executa(() => {
+      void this.desativaMenuLogin();
+      const registro = { ...this.usuario() };
+      return this.usuarios.editUsuario(registro).then(
+        (resposta) => {
+          if (respostaOk(resposta)) {
+            void this.avisos.mensagem('Dados atualizados', 'bottom', 1000);
+            const alterada = {
+              ...resposta,
+              id: registro.id,
+              nome: registro.nome,
+              email: registro.email,
+              foto: registro.foto,
+            };
+            this.usuarios.atualizaDados(alterada);
+            void this.ativaMenuLogin();
+            this.usuarios.setStorage('usuario', alterada);
+          } else {
+            // A refusal changes nothing: the member menu keeps showing the signed-in user.
+            void this.ativaMenuLogin();
+            this.presentToast(String(resposta?.mensagem));
+          }
+        },
+        (falha) => {
+          void this.avisos.falha('Erro ao atualizar. Erro: ', falha);
           void this.ativaMenuLogin();
-          this.usuarios.setStorage('usuario', alterada);
-        } else {
-          // A refusal changes nothing: the member menu keeps showing the signed-in user.
-          void this.ativaMenuLogin();
-          this.presentToast(String(resposta?.mensagem));
-        }
-      },
-      (falha) => {
-        this.presentToast('Erro ao atualizar. Erro: ' + textoDaFalha(falha));
-        void this.ativaMenuLogin();
-      },
-    );
+        },
+      );
+    });
   }
 }

@@ -36,6 +36,11 @@ export class NativeBackKey implements BackKey {
 
 /** Marker of the history entry that this adapter adds over the app's own entry. */
 const MARCA = 'barcosVoltar';
+/**
+ * How many entries of earlier loads of the page lie under the app's own entry: a reload
+ * keeps the entry that the back key had added, and the app takes it over as its own.
+ */
+const HERDADAS = 'barcosHerdadas';
 
 /** The browser's back button, through one extra same-address entry of the session history. */
 export class WebBackKey implements BackKey {
@@ -48,7 +53,19 @@ export class WebBackKey implements BackKey {
   private aoVoltar: () => void = () => undefined;
 
   constructor(private readonly janela: Window = window) {
-    this.comEntrada = this.ehNossa(janela.history.state);
+    // A reload keeps the back key's entry of the page before: taking it over as the app's own
+    // entry (never stepping back from it, which would load the page once more) leaves the
+    // earlier load's entry beneath it, which leaving the app later steps over.
+    const estado: unknown = janela.history.state;
+    if (this.ehNossa(estado)) {
+      const { [MARCA]: _marca, ...resto } = estado as Record<string, unknown>;
+      janela.history.replaceState(
+        { ...resto, [HERDADAS]: herdadas(estado) + 1 },
+        '',
+        janela.location.href,
+      );
+    }
+    this.comEntrada = false;
     janela.addEventListener('popstate', (evento) => {
       const agora = this.ehNossa(evento.state);
       if (this.voltando) {
@@ -87,8 +104,11 @@ export class WebBackKey implements BackKey {
   }
 
   sai(): Promise<void> {
-    // Our entry is already gone when the app decides to leave: one more step leaves the page.
-    this.janela.history.back();
+    // Our entry is already gone when the app decides to leave: one more step leaves the page,
+    // and as many more as earlier loads left entries of the same page beneath.
+    const passos = 1 + herdadas(this.janela.history.state);
+    if (passos === 1) this.janela.history.back();
+    else this.janela.history.go(-passos);
     return Promise.resolve();
   }
 
@@ -97,6 +117,11 @@ export class WebBackKey implements BackKey {
       !!estado && typeof estado === 'object' && (estado as Record<string, unknown>)[MARCA] === true
     );
   }
+}
+
+function herdadas(estado: unknown): number {
+  const n = estado && typeof estado === 'object' ? (estado as Record<string, unknown>)[HERDADAS] : 0;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0;
 }
 
 export const BACK_KEY = new InjectionToken<BackKey>('BackKey', {

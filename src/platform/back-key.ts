@@ -48,14 +48,17 @@ export class WebBackKey implements BackKey {
   private comEntrada: boolean;
   /** What the app last asked for. */
   private desejada = false;
+  /** Entries of earlier loads of the page beneath the app's base entry. */
+  private readonly herdadas: number;
   /** Our own `history.back()` is on its way: nothing else touches the history until it lands. */
   private voltando = false;
   private aoVoltar: () => void = () => undefined;
 
   constructor(private readonly janela: Window = window) {
-    // A reload keeps the back key's entry of the page before: taking it over as the app's own
-    // entry (never stepping back from it, which would load the page once more) leaves the
-    // earlier load's entry beneath it, which leaving the app later steps over.
+    // A reload keeps the back key's entry of the page before: the app takes it over as its
+    // own base entry, never stepping back from it (that would load the page once more). The
+    // earlier load's entry stays beneath, so the app then always holds an entry of its own:
+    // the browser's back reaches the app, and leaving steps over the earlier entries at once.
     const estado: unknown = janela.history.state;
     if (this.ehNossa(estado)) {
       const { [MARCA]: _marca, ...resto } = estado as Record<string, unknown>;
@@ -65,6 +68,7 @@ export class WebBackKey implements BackKey {
         janela.location.href,
       );
     }
+    this.herdadas = herdadas(janela.history.state);
     this.comEntrada = false;
     janela.addEventListener('popstate', (evento) => {
       const agora = this.ehNossa(evento.state);
@@ -92,12 +96,13 @@ export class WebBackKey implements BackKey {
 
   private aplica(): void {
     if (this.voltando) return;
-    if (this.desejada && !this.comEntrada) {
+    const quer = this.desejada || this.herdadas > 0;
+    if (quer && !this.comEntrada) {
       const estado: unknown = this.janela.history.state;
       const base = estado && typeof estado === 'object' ? estado : {};
       this.janela.history.pushState({ ...base, [MARCA]: true }, '', this.janela.location.href);
       this.comEntrada = true;
-    } else if (!this.desejada && this.comEntrada) {
+    } else if (!quer && this.comEntrada) {
       this.voltando = true;
       this.janela.history.back();
     }
@@ -106,7 +111,7 @@ export class WebBackKey implements BackKey {
   sai(): Promise<void> {
     // Our entry is already gone when the app decides to leave: one more step leaves the page,
     // and as many more as earlier loads left entries of the same page beneath.
-    const passos = 1 + herdadas(this.janela.history.state);
+    const passos = 1 + this.herdadas;
     if (passos === 1) this.janela.history.back();
     else this.janela.history.go(-passos);
     return Promise.resolve();
@@ -120,7 +125,8 @@ export class WebBackKey implements BackKey {
 }
 
 function herdadas(estado: unknown): number {
-  const n = estado && typeof estado === 'object' ? (estado as Record<string, unknown>)[HERDADAS] : 0;
+  const n =
+    estado && typeof estado === 'object' ? (estado as Record<string, unknown>)[HERDADAS] : 0;
   return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0;
 }
 

@@ -55,7 +55,9 @@ export class NavegacaoVoltar {
   liga(raiz: () => Pilha | undefined, documento: Document = document): void {
     this.raiz = raiz;
     this.sistema.escuta(() => void this.voltar());
-    for (const evento of MUDANCAS) documento.addEventListener(evento, () => this.atualiza());
+    // captured: Ionic's navigation events do not bubble
+    for (const evento of MUDANCAS)
+      documento.addEventListener(evento, () => void this.atualiza(), { capture: true });
   }
 
   /** One press of the back key. */

@@ -127,7 +127,7 @@ export class NavegacaoVoltar {
  */
 function abertoNoTopo(documento: Document = document): Fechavel | undefined {
   const camada = topOpenLayer();
-  if (camada) return { fechavel: true, fecha: async () => camada.close() };
+  if (camada) return { fechavel: true, fecha: () => Promise.resolve(camada.close()) };
   const abertos = Array.from(documento.querySelectorAll<ElementoOverlay>(OVERLAYS)).filter(
     (o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains('overlay-hidden'),
   );

@@ -44,6 +44,19 @@ async function voltar(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
 }
 
+/** A city's boat list pushed on the Cities tab, at a patient pace (tried again until it opens). */
+async function abreCidadePacientemente(page: Page): Promise<void> {
+  await aba(page, 'cidades').click();
+  const cidade = visivel(page, 'page-cidades')
+    .locator('ion-item')
+    .filter({ hasText: /\(\d+\)/ })
+    .nth(1);
+  await expect(async () => {
+    if ((await pilha(page, 'cidades').count()) < 2) await cidade.click({ timeout: 1000 });
+    await expect(pilha(page, 'cidades')).toHaveCount(2, { timeout: 1000 });
+  }).toPass();
+}
+
 /** Counts the loads of the app's page from now on. */
 function contaCarregamentos(page: Page): { n: number } {
   const cargas = { n: 0 };
@@ -184,11 +197,10 @@ test.describe('back and reload stay in the app', () => {
       .locator('app-entrada-barco')
       .filter({ has: page.locator('img') })
       .first();
-    await tocaAssimQueAparece(page, comFotos.locator('.info'));
+    // the steps before the fault at a patient pace
+    await comFotos.locator('.info').click();
     const detalhe = visivel(page, 'page-detalhe');
-    // Ionic lets no tap through to a screen that is still sliding in
-    await expect(detalhe).not.toHaveAttribute('style', /pointer-events/);
-    await tocaAssimQueAparece(page, detalhe.locator('swiper-slide.swiper-slide-active .foto'));
+    await detalhe.locator('swiper-slide.swiper-slide-active .foto').click();
     const galeria = page.locator('.pswp');
     await expect(galeria).toHaveClass(/galeria-aberta/);
     const endereco = page.url();
@@ -206,15 +218,8 @@ test.describe('back and reload stay in the app', () => {
   test('a reload on a pushed screen loads the app once, and back from the tab root then leaves in one press', async ({
     app: page,
   }) => {
-    await tocaAssimQueAparece(page, aba(page, 'cidades'));
-    await tocaAssimQueAparece(
-      page,
-      visivel(page, 'page-cidades')
-        .locator('ion-item')
-        .filter({ hasText: /\(\d+\)/ })
-        .nth(1),
-    );
-    await expect(pilha(page, 'cidades')).toHaveCount(2);
+    // the steps before the fault at a patient pace
+    await abreCidadePacientemente(page);
     await expect.poll(() => comEntradaDoApp(page)).toBe(true);
 
     const cargas = contaCarregamentos(page);
@@ -232,16 +237,9 @@ test.describe('back and reload stay in the app', () => {
   test('back while "Carregando..." shows does nothing but keeps the entry, so the next back works', async ({
     app: page,
   }) => {
-    await tocaAssimQueAparece(page, aba(page, 'cidades'));
     const libera = await atrasaAcao(page, 'appListaBarcos');
-    await tocaAssimQueAparece(
-      page,
-      visivel(page, 'page-cidades')
-        .locator('ion-item')
-        .filter({ hasText: /\(\d+\)/ })
-        .nth(1),
-    );
-    await expect(page.locator('ion-loading').getByText('Carregando...')).toBeVisible();
+    await abreCidadePacientemente(page);
+    await expect(page.locator('ion-loading').getByText('Carregando...').first()).toBeVisible();
     await voltar(page);
     await expect(pilha(page, 'cidades')).toHaveCount(2);
     libera();

@@ -45,12 +45,18 @@ async function voltar(page: Page): Promise<void> {
 }
 
 /** A city's boat list pushed on the Cities tab, at a patient pace (tried again until it opens). */
-async function abreCidadePacientemente(page: Page): Promise<void> {
+async function abreCidadePacientemente(
+  page: Page,
+  antesDoToque: () => Promise<unknown> = async () => undefined,
+): Promise<void> {
   await aba(page, 'cidades').click();
   const cidade = visivel(page, 'page-cidades')
     .locator('ion-item')
     .filter({ hasText: /\(\d+\)/ })
     .nth(1);
+  await expect(cidade).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await antesDoToque();
   await expect(async () => {
     if ((await pilha(page, 'cidades').count()) < 2) await cidade.click({ timeout: 1000 });
     await expect(pilha(page, 'cidades')).toHaveCount(2, { timeout: 1000 });
@@ -237,8 +243,11 @@ test.describe('back and reload stay in the app', () => {
   test('back while "Carregando..." shows does nothing but keeps the entry, so the next back works', async ({
     app: page,
   }) => {
-    const libera = await atrasaAcao(page, 'appListaBarcos');
-    await abreCidadePacientemente(page);
+    let libera!: () => void;
+    await abreCidadePacientemente(
+      page,
+      async () => (libera = await atrasaAcao(page, 'appListaBarcos')),
+    );
     await expect(page.locator('ion-loading').getByText('Carregando...').first()).toBeVisible();
     await voltar(page);
     await expect(pilha(page, 'cidades')).toHaveCount(2);

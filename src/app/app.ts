@@ -185,9 +185,16 @@ export class MyApp implements AfterViewInit {
     void this.nav().setRoot(TabsPage);
   }
 
+  /** A menu that is still sliding in ignores a close: "Buscar" tapped at once waits for it. */
+  private async fechaMenuBusca(): Promise<void> {
+    for (let i = 0; i < 20 && (await this.menuCtrl.isAnimating()); i++)
+      await new Promise((fim) => setTimeout(fim, 50));
+    await this.menuCtrl.close('menuBusca');
+  }
+
   /** Search submit: a fresh tab container whose Boats tab lists what matches. */
   busca(parametros: ParametrosBusca): void {
-    void this.menuCtrl.close('menuBusca');
+    void this.fechaMenuBusca();
     void this.nav().setRoot(TabsPage, { ...parametros });
   }
 }

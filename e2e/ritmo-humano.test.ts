@@ -47,7 +47,7 @@ async function voltar(page: Page): Promise<void> {
 /** A city's boat list pushed on the Cities tab, at a patient pace (tried again until it opens). */
 async function abreCidadePacientemente(
   page: Page,
-  antesDoToque: () => Promise<unknown> = async () => undefined,
+  antesDoToque: () => Promise<unknown> = () => Promise.resolve(),
 ): Promise<void> {
   await aba(page, 'cidades').click();
   const cidade = visivel(page, 'page-cidades')

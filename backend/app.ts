@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
+import { accountDeletionRoutes } from './actions/account-deletion.js';
 import { accountRoutes } from './actions/accounts.js';
 import { acaoConstraint, unknownAction } from './actions/action.js';
 import { boatRoutes } from './actions/boats.js';
@@ -23,6 +24,7 @@ import { actionKeywords, AJV_OPTIONS, validationError } from './lib/schemas.js';
 import { createSessions, DEFAULT_SESSION_TTL_MS } from './lib/sessions.js';
 import { sitePages } from './site/pages.js';
 import { pictureRoutes } from './site/pictures.js';
+import { privacyPage } from './site/privacy.js';
 
 export type { FacebookIdentity, FacebookVerifier } from './lib/facebook.js';
 
@@ -210,8 +212,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerErrorHandling(app);
   // Routes are declared once the plugins above are in place, so their hooks apply to every route.
   const routes = [boatRoutes, cityRoutes, filterRoutes, accountRoutes, historyRoutes];
-  for (const plugin of [...routes, contentRoutes, uploadRoutes, pictureRoutes, sitePages])
+  for (const plugin of [...routes, accountDeletionRoutes, contentRoutes, uploadRoutes])
     app.register(plugin, deps);
+  for (const plugin of [pictureRoutes, sitePages, privacyPage]) app.register(plugin, deps);
   app.register(unknownAction);
   return app;
 }

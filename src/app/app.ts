@@ -33,6 +33,7 @@ import type { Usuario } from '../providers/usuarios/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
+import { PedidoDeSaida } from './menus/pedido-de-saida';
 import { Inicio } from './navegacao/inicio';
 import { telas, type CarregaTela } from './navegacao/telas';
 import { NavegacaoVoltar } from './navegacao/voltar';
@@ -105,11 +106,14 @@ export class MyApp implements AfterViewInit {
     this.sessao.expirada.subscribe(() => {
       void this.usuarios.getStorage('usuario').then((usuario) => {
         if (!existeRegistro(usuario)) return;
-        this.sair();
+        void this.sair();
         // in the middle: the refused screen's own failure message shows at the bottom
         void this.avisos.mensagem('Sua sessão expirou. Entre novamente.', 'middle', 3000);
       });
     });
+
+    // A screen asked for the sign-out (the account was deleted): the same as " Sair".
+    inject(PedidoDeSaida).registra(() => this.sair());
 
     void this.usuarios.getStorage<Usuario>('usuario').then((usuario) => {
       if (existeRegistro(usuario)) {
@@ -176,13 +180,19 @@ export class MyApp implements AfterViewInit {
   }
 
   /** Sign-out: nothing of the user stays on the device; a fresh tab container opens. */
-  sair(): void {
+  /** Sign-out; resolves once the fresh tab container is on screen. */
+  sair(): Promise<void> {
     this.fechaMenu();
     this.usuarios.setStorage('usuario', null);
     this.usuarios.setStorage('barco', null);
     this.barcoService.limpaFavoritos();
     void this.menus.ativaVisitante();
-    void this.nav().setRoot(TabsPage);
+    return this.nav()
+      .setRoot(TabsPage)
+      .then(
+        () => undefined,
+        (e: unknown) => console.error(e),
+      );
   }
 
   /** A menu that is still sliding in ignores a close: "Buscar" tapped at once waits for it. */

@@ -115,7 +115,12 @@ export class LoginPage implements OnInit {
           return undefined;
         }
         return {
-          enviado: this.usuarios.loginUsuarioFacebook(perfil.email, perfil.id, login.accessToken),
+          enviado: this.usuarios.loginUsuarioFacebook(
+            perfil.email,
+            perfil.id,
+            login.accessToken,
+            login.nonce,
+          ),
         };
       });
       if (!pedido) return;

@@ -11,12 +11,13 @@ import {
   type CampoUsuario,
 } from '../../app/ui/campos-usuario/campos-usuario';
 import { MenusLaterais } from '../../app/menus/menus-laterais';
+import { PedidoDeSaida } from '../../app/menus/pedido-de-saida';
 import { Avisos } from '../../app/ui/avisos';
 import { UmPorVez } from '../../app/ui/um-por-vez';
 import { URL_API } from '../../config/configuracoes';
 import { PICTURE_SOURCE, type OpcoesFoto } from '../../platform/picture-source';
 import { FotoPerfilService, nomeFotoPerfil } from '../../providers/foto-perfil-service';
-import { respostaOk } from '../../providers/http/resposta-api';
+import { respostaOk, type RespostaApi } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import { telas } from '../../app/navegacao/telas';
@@ -55,6 +56,7 @@ export class PerfilPage implements OnInit {
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly fotos = inject(PICTURE_SOURCE);
   private readonly fotoPerfil = inject(FotoPerfilService);
+  private readonly saida = inject(PedidoDeSaida);
 
   /** The profile record, edited by the four fields. */
   readonly usuario = signal<Usuario>({ nome: '', email: '', celular: '', password: '', foto: '' });
@@ -68,6 +70,7 @@ export class PerfilPage implements OnInit {
   /** An upload, and an update, in flight: another tap on the same control does nothing. */
   private readonly envio = new UmPorVez();
   private readonly atualizacao = new UmPorVez();
+  private readonly exclusao = new UmPorVez();
 
   /** The menu switches run one after the other, so the last one asked for is the one that stays. */
   private menusEmOrdem: Promise<void> = Promise.resolve();
@@ -171,6 +174,45 @@ export class PerfilPage implements OnInit {
       this.usuario.update((u) => ({ ...u, foto }));
       void this.ativaMenuLogin();
     });
+  }
+
+  /**
+   * "Excluir minha conta", once confirmed: the backend deletes the account, then the app signs
+   * out as " Sair" does. A refusal or a failure (a backend without the action, too) says so
+   * and changes nothing.
+   */
+  excluirConta(): Promise<void> {
+    return this.exclusao.executa(async () => {
+      const confirmada = await this.avisos.confirma(
+        'Excluir minha conta',
+        'Sua conta, sua foto e os barcos que você anuncia serão apagados de vez. Deseja continuar?',
+        'Excluir',
+      );
+      if (!confirmada) return;
+      const resposta = await this.avisos.durante('Aguarde...', () =>
+        this.usuarios.excluiUsuario(this.idUsuario).catch((falha: unknown) => {
+          void this.avisos.falha('Não foi possível excluir a conta. Erro: ', falha);
+          return undefined;
+        }),
+      );
+      if (resposta === undefined) return;
+      await this.depoisDaExclusao(resposta);
+    });
+  }
+
+  private async depoisDaExclusao(resposta: RespostaApi): Promise<void> {
+    if (!respostaOk(resposta)) {
+      const mensagem = resposta?.mensagem;
+      this.presentToast(
+        typeof mensagem === 'string' && mensagem !== ''
+          ? mensagem
+          : 'Não foi possível excluir a conta.',
+      );
+      return;
+    }
+    // the message once the fresh tab container shows, above its tab bar
+    await this.saida.sai();
+    this.presentToast('Sua conta foi excluída.');
   }
 
   /** "Atualizar Dados": the record as typed; no overlay. A tap while one is in flight does nothing. */

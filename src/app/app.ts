@@ -34,6 +34,7 @@ import { TabsPage } from '../pages/tabs/tabs';
 import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
 import { PedidoDeSaida } from './menus/pedido-de-saida';
+import { FocoNavegacao } from './navegacao/foco';
 import { Inicio } from './navegacao/inicio';
 import { telas, type CarregaTela } from './navegacao/telas';
 import { NavegacaoVoltar } from './navegacao/voltar';
@@ -81,6 +82,7 @@ export class MyApp implements AfterViewInit {
   private readonly sessao = inject(Sessao);
   private readonly avisos = inject(Avisos);
   private readonly navegacaoVoltar = inject(NavegacaoVoltar);
+  private readonly foco = inject(FocoNavegacao);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly pilhaRaiz = inject(PilhaRaiz);
 
@@ -155,6 +157,7 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     this.navegacaoVoltar.liga(() => this.nav());
     this.pilhaRaiz.liga(() => this.nav());
+    this.foco.liga();
     if (this.rotaInicial)
       void this.rotaInicial.componente().then((tela) => this.nav().setRoot(tela));
   }

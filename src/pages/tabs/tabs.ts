@@ -23,6 +23,7 @@ import { RecebeBusca } from '../../app/navegacao/recebe-busca';
 import { parametrosBusca } from '../../providers/criterios-busca';
 import { TabService } from '../../providers/tab-service';
 import { telas, type CarregaTela } from '../../app/navegacao/telas';
+import { AbaAlcancavelDirective } from '../../app/ui/aba-alcancavel/aba-alcancavel';
 import { BarcosPage } from '../barcos/barcos';
 
 // The tab container as Ionic's own element: Angular's wrapper is made for router outlets and
@@ -40,7 +41,7 @@ export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTab, IonTabBar, IonTabButton, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonNav, AbaAlcancavelDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',

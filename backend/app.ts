@@ -25,8 +25,10 @@ import { createSessions, DEFAULT_SESSION_TTL_MS } from './lib/sessions.js';
 import { sitePages } from './site/pages.js';
 import { pictureRoutes } from './site/pictures.js';
 import { privacyPage } from './site/privacy.js';
+import { checkAppLinks, wellKnownRoutes, type AppLinkSettings } from './site/well-known.js';
 
 export type { FacebookIdentity, FacebookVerifier } from './lib/facebook.js';
+export type { AppLinkSettings } from './site/well-known.js';
 
 export {
   DEFAULT_RATE_LIMITS,
@@ -59,6 +61,8 @@ export interface AppOptions {
   requestTimeoutMs?: number;
   /** a connection with no traffic for this long is closed (default 60 s; 5 s between kept-alive requests) */
   idleTimeoutMs?: number;
+  /** the phone apps that open the site's boat links (the two well-known files); none: not found */
+  appLinks?: AppLinkSettings;
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -196,6 +200,7 @@ function registerErrorHandling(app: FastifyInstance) {
 
 /** Builds the server: the action API, uploaded photos, boat pictures and the site's pages. */
 export function buildApp(options: AppOptions): FastifyInstance {
+  const appLinks = checkAppLinks(options.appLinks);
   const app = createServer(options);
   const deps: AppDeps = {
     db: options.db,
@@ -215,6 +220,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   for (const plugin of [...routes, accountDeletionRoutes, contentRoutes, uploadRoutes])
     app.register(plugin, deps);
   for (const plugin of [pictureRoutes, sitePages, privacyPage]) app.register(plugin, deps);
+  app.register(wellKnownRoutes, { appLinks });
   app.register(unknownAction);
   return app;
 }

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp, type RateLimitGroup, type RateLimits } from './app.js';
+import { buildApp, type AppLinkSettings, type RateLimitGroup, type RateLimits } from './app.js';
 import { isEmpty, openDb } from './db.js';
 import { devFacebookVerifier, type FacebookVerifier } from './lib/facebook.js';
 import { graphAccessTokenVerifier } from './lib/facebook-graph.js';
@@ -57,6 +57,33 @@ function facebookFromEnv(): FacebookVerifier {
   return withIdentityTokens(access, identityTokenVerifier({ appId, keys: remoteKeys() }));
 }
 
+/**
+ * The apps that open the site's boat links: ANDROID_PACKAGE with ANDROID_SHA256 (the signing
+ * certificates' fingerprints, comma-separated), IOS_TEAM_ID with IOS_BUNDLE_ID.
+ */
+function appLinksFromEnv(): AppLinkSettings {
+  const links: AppLinkSettings = {};
+  const pacote = env['ANDROID_PACKAGE'];
+  const impressoes = env['ANDROID_SHA256']
+    ?.split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  if (pacote || impressoes?.length) {
+    if (!pacote || !impressoes?.length)
+      throw new Error('Defina ANDROID_PACKAGE e ANDROID_SHA256 juntos (links do app Android).');
+    links.android = { packageName: pacote, sha256Fingerprints: impressoes };
+  }
+  const time = env['IOS_TEAM_ID'];
+  const bundle = env['IOS_BUNDLE_ID'];
+  if (time || bundle) {
+    if (!time || !bundle)
+      throw new Error('Defina IOS_TEAM_ID e IOS_BUNDLE_ID juntos (links do app iOS).');
+    links.ios = { teamId: time, bundleId: bundle };
+  }
+  return links;
+}
+const appLinks = appLinksFromEnv();
+
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   throw new Error(`PORT inválida: ${env['PORT']}`);
 if (!Number.isInteger(seedBoats) || seedBoats < 0)
@@ -78,6 +105,7 @@ const app = buildApp({
   corsOrigins,
   rateLimits,
   facebook: facebookFromEnv(),
+  appLinks,
 });
 
 const close = async () => {

@@ -26,6 +26,7 @@ import type { ItemInstitucional } from '../providers/item-institucional';
 import { InstitucionalService } from '../providers/institucional-service';
 import type { ListaFiltros } from '../providers/lista-filtros';
 import type { ParametrosBusca } from '../providers/criterios-busca';
+import { GUARDADAS, RespostasGuardadas } from '../providers/respostas-guardadas';
 import { TabService } from '../providers/tab-service';
 import { Sessao } from '../providers/usuarios/sessao';
 import { UsuariosProvider, existeRegistro } from '../providers/usuarios/usuarios';
@@ -85,6 +86,7 @@ export class MyApp implements AfterViewInit {
   private readonly foco = inject(FocoNavegacao);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly pilhaRaiz = inject(PilhaRaiz);
+  private readonly guardadas = inject(RespostasGuardadas);
 
   readonly nav = viewChild.required<IonNav>('nav');
   /** The root stack's first screen: the tab container, unless the app was opened at a named route. */
@@ -124,14 +126,25 @@ export class MyApp implements AfterViewInit {
       }
     });
 
+    // Without an answer, the lists kept from the last one that came.
     this.barcoService.listaFiltro().subscribe(
       (listas) => this.listaFiltros.set(listas && typeof listas === 'object' ? listas : {}),
-      (erro) => console.error(erro),
+      (erro) => {
+        console.error(erro);
+        void this.guardadas
+          .le<ListaFiltros>(GUARDADAS.filtros)
+          .then((listas) => listas && this.listaFiltros.set(listas));
+      },
     );
 
     this.institucionalService.listaInstitucional().subscribe(
       (lista) => this.listaInstitucional.set(Array.isArray(lista) ? lista : []),
-      (erro) => console.error(erro),
+      (erro) => {
+        console.error(erro);
+        void this.guardadas
+          .le<ItemInstitucional[]>(GUARDADAS.institucional)
+          .then((lista) => Array.isArray(lista) && this.listaInstitucional.set(lista));
+      },
     );
 
     this.pages1.set([

@@ -13,13 +13,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonNav } from '@ionic/angular/ion-nav';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { Avisos } from '../../app/ui/avisos';
 import type { Barco } from '../../providers/barco';
-import { BarcoService } from '../../providers/barco-service';
+import { BarcoService, buscaSemCriterio } from '../../providers/barco-service';
 import type { Cidade } from '../../providers/cidade';
 import { codificaValor } from '../../providers/http/request-layer';
 import { CRITERIOS_BUSCA, type CriteriosBusca } from '../../providers/criterios-busca';
@@ -28,6 +30,12 @@ import { RecebeBusca } from '../../app/navegacao/recebe-busca';
 import { Inicio, quandoOcioso } from '../../app/navegacao/inicio';
 import { telas } from '../../app/navegacao/telas';
 import { EntradaBarcoComponent } from '../../app/ui/entrada-barco/entrada-barco';
+import {
+  GUARDADAS,
+  RespostasGuardadas,
+  TEXTO_AVISO_CONEXAO,
+  type AvisoConexao,
+} from '../../providers/respostas-guardadas';
 
 /**
  * The query fragment of a search: "busca=true" and the nine criteria in the table's order,
@@ -67,6 +75,8 @@ export function primeiraFatia(alturaTela: number): number {
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
     EntradaBarcoComponent,
   ],
   templateUrl: 'barcos.html',
@@ -80,6 +90,7 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   /** The navigation parameter `cidade` (browse mode); the search's come from `RecebeBusca`. */
   readonly cidade = input<Cidade>();
   private readonly inicio = inject(Inicio);
+  private readonly guardadas = inject(RespostasGuardadas);
   /** The app's own injector: a load's end is heard also after this screen has gone. */
   private readonly injector = inject(EnvironmentInjector);
 
@@ -94,6 +105,16 @@ export class BarcosPage extends RecebeBusca implements OnInit {
    * is fetched at once and first. A list opened later (a city's) keeps all its photos lazy.
    */
   readonly fotoPrioritaria = computed(() => this.busca() === 'ok');
+  /** The line about a failed load: kept boats shown, or nothing to show. */
+  readonly aviso = signal<AvisoConexao>(undefined);
+  readonly textoAviso = computed(() => {
+    const aviso = this.aviso();
+    return aviso && TEXTO_AVISO_CONEXAO[aviso];
+  });
+  /** Which load the screen made last: a pull to refresh sends that one again. */
+  private ultimaCarga: 'busca' | 'navegacao' = 'navegacao';
+  /** How many loads have answered with a list so far. */
+  private sucessos = 0;
 
   /** Long lists are drawn in slices, one more each time the end of the list comes into view. */
   private readonly quantos = signal(primeiraFatia(window.innerHeight));
@@ -118,7 +139,29 @@ export class BarcosPage extends RecebeBusca implements OnInit {
 
   /** The browse-mode load: the city given as parameter, or every boat. */
   carregaBarco(): void {
+    void this.carregaLoading(
+      'Carregando...',
+      () => new Promise<void>((fim) => this.enviaNavegacao(fim, true)),
+    );
+  }
+
+  private carregaBusca(): void {
+    void this.carregaLoading(
+      'Carregando...',
+      () => new Promise<void>((fim) => this.enviaBusca(fim, true)),
+    );
+  }
+
+  /** Pull to refresh: the screen's last load once more; the refresher closes when it ends. */
+  atualiza(evento: RefresherCustomEvent): void {
+    const fim = () => void evento.target.complete();
+    if (this.ultimaCarga === 'busca') this.enviaBusca(fim);
+    else this.enviaNavegacao(fim);
+  }
+
+  private enviaNavegacao(fim: () => void, overlay = false): void {
     const cidade = this.cidade();
+    this.ultimaCarga = 'navegacao';
     if (cidade) {
       this.item.set(cidade);
       this.cssAdd.set('centroInterno');
@@ -126,39 +169,68 @@ export class BarcosPage extends RecebeBusca implements OnInit {
       this.item.set({ id: '', cidade: 'Todas as Cidades', total: 0 });
       this.cssAdd.set(undefined);
     }
-    this.recebe(() => this.barcoService.listaBarcos(this.item()));
+    const item = this.item();
+    this.recebe(
+      this.barcoService.listaBarcos(item),
+      fim,
+      item.id === '' ? GUARDADAS.barcos : undefined,
+      overlay,
+    );
   }
 
-  private carregaBusca(): void {
+  private enviaBusca(fim: () => void, overlay = false): void {
+    this.ultimaCarga = 'busca';
     this.item.set({ id: '', cidade: 'Busca', total: 0 });
     this.cssAdd.set(undefined);
-    this.recebe(() => this.barcoService.buscaBarcos(fragmentoBusca(this.criterios())));
+    const busca = fragmentoBusca(this.criterios());
+    this.recebe(
+      this.barcoService.buscaBarcos(busca),
+      fim,
+      buscaSemCriterio(busca) ? GUARDADAS.barcos : undefined,
+      overlay,
+    );
   }
 
   /**
-   * Each load shows its own "Carregando..." and ends it, on the answer and on failure; after
-   * an answer, in the frame that draws its entries.
+   * Each load ends its own overlay or refresher (`fim`), on the answer and on failure; an
+   * overlay after an answer in the frame that draws its entries. A failed
+   * load of every boat shows the boats kept from the last answer (`guardada`), unless a newer
+   * load has answered since this one left; with nothing kept and nothing shown, the screen says so.
    */
-  private recebe(pedido: () => Observable<Barco[]>): void {
-    void this.carregaLoading(
-      'Carregando...',
-      () =>
-        new Promise<void>((fim) => {
-          pedido().subscribe({
-            next: (lista) => {
-              if (Array.isArray(lista)) this.listaBarcos.set(lista);
-              else console.error('lista de barcos inválida', lista);
-              afterNextRender(() => fim(), { injector: this.injector });
-              this.depoisDoPrimeiroDesenho();
-            },
-            error: (erro) => {
-              console.error(erro);
-              fim();
-              this.depoisDoPrimeiroDesenho();
-            },
-          });
-        }),
-    );
+  private recebe(
+    pedido: Observable<Barco[]>,
+    fim: () => void,
+    guardada?: string,
+    overlay = false,
+  ): void {
+    const vistos = this.sucessos;
+    pedido.subscribe({
+      next: (lista) => {
+        if (Array.isArray(lista)) {
+          this.listaBarcos.set(lista);
+          this.aviso.set(undefined);
+          this.sucessos++;
+        } else console.error('lista de barcos inválida', lista);
+        if (overlay) afterNextRender(() => fim(), { injector: this.injector });
+        else fim();
+        this.depoisDoPrimeiroDesenho();
+      },
+      error: (erro) => {
+        console.error(erro);
+        fim();
+        this.depoisDoPrimeiroDesenho();
+        void this.mostraGuardada(guardada, vistos);
+      },
+    });
+  }
+
+  private async mostraGuardada(chave: string | undefined, vistos: number): Promise<void> {
+    const lista = chave ? await this.guardadas.le<Barco[]>(chave) : undefined;
+    if (this.sucessos > vistos) return;
+    if (Array.isArray(lista)) {
+      this.listaBarcos.set(lista);
+      this.aviso.set('salvos');
+    } else if (this.listaBarcos() === undefined) this.aviso.set('vazio');
   }
 
   /** Once the first answer is on screen: the start-up may go on, and the first step completes at idle. */

@@ -2,6 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { FotoDirective } from '../../app/ui/foto/foto';
@@ -12,6 +15,7 @@ import { BarcoService } from '../../providers/barco-service';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { telas } from '../../app/navegacao/telas';
+import { TEXTO_AVISO_CONEXAO } from '../../providers/respostas-guardadas';
 
 /** The web site's owner pages that the panel opens. */
 export type PaginaPainel = 'planos' | 'fotos' | 'cadastro' | 'propostas';
@@ -20,7 +24,14 @@ export type PaginaPainel = 'planos' | 'fotos' | 'cadastro' | 'propostas';
 @Component({
   selector: 'page-meusbarcos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, FotoDirective, IonContent, IonButton],
+  imports: [
+    CabecalhoComponent,
+    FotoDirective,
+    IonContent,
+    IonButton,
+    IonRefresher,
+    IonRefresherContent,
+  ],
   templateUrl: 'meusbarcos.html',
   styleUrl: 'meusbarcos.scss',
 })
@@ -37,8 +48,17 @@ export class MeusbarcosPage {
   /** A switch in flight: another tap does nothing until its reload has ended. */
   private readonly troca = new UmPorVez();
 
+  /** The line shown in place of the list when no list could be fetched. */
+  readonly semConexao = signal(false);
+  readonly textoSemConexao = TEXTO_AVISO_CONEXAO.vazio;
+
   ionViewWillEnter(): void {
     void this.carregaLoading('Carregando...', () => this.recarrega());
+  }
+
+  /** Pull to refresh: the entry's load once more; the refresher closes when it ends. */
+  atualiza(evento: RefresherCustomEvent): void {
+    void this.recarrega().then(() => evento.target.complete());
   }
 
   /** The overlay with `texto` while `trabalho` runs. */
@@ -96,12 +116,15 @@ export class MeusbarcosPage {
       await new Promise<void>((fim) =>
         this.barcoService.listaBarcosUsuarios(String(usuario?.id)).subscribe({
           next: (lista) => {
-            if (Array.isArray(lista)) this.listaBarcos.set(lista);
-            else console.error('Lista de barcos inválida', lista);
+            if (Array.isArray(lista)) {
+              this.listaBarcos.set(lista);
+              this.semConexao.set(false);
+            } else console.error('Lista de barcos inválida', lista);
             fim();
           },
           error: (erro) => {
             console.error(erro);
+            if (this.listaBarcos() === undefined) this.semConexao.set(true);
             fim();
           },
         }),

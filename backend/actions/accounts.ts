@@ -1,12 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.js';
 import { notFound } from '../lib/errors.js';
 import type { FacebookIdentity, FacebookVerifier } from '../lib/facebook.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
-import { body, field, id, query, secret, text } from '../lib/schemas.js';
+import {
+  body,
+  conditional,
+  field,
+  id,
+  query,
+  secret,
+  text,
+  type BodyFields,
+} from '../lib/schemas.js';
 import type { Sessions } from '../lib/sessions.js';
 import { addAction, checkBody } from './action.js';
-import type { ActionRequest, AppDeps, Fields } from './types.js';
+import type { AppDeps } from './types.js';
 
 interface UsuarioRow {
   id: number;
@@ -28,11 +37,11 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Profile pictures are web addresses (an uploaded photo or the Facebook picture). */
 const FOTO = /^https?:\/\/[^\s"'<>]+$/i;
 
-const LOGIN_QUERY = {
-  ...query({ facebook: text }),
-  if: { type: 'object', required: ['facebook'], properties: { facebook: { const: 'true' } } },
-  then: query({ id: text, access_token: text, nonce: text }),
-};
+const LOGIN_QUERY = conditional(
+  query({ facebook: text }),
+  { type: 'object', required: ['facebook'], properties: { facebook: { const: 'true' } } },
+  query({ id: text, access_token: text, nonce: text }),
+);
 const PROFILE = { nome: field(120), email: field(160), celular: field(30) };
 const REGISTER_BODY = body({
   ...PROFILE,
@@ -92,9 +101,9 @@ function unlessTaken<T>(write: () => T): T | ReturnType<typeof taken> {
   }
 }
 
-async function passwordLogin(store: Store, sessions: Sessions, f: Fields) {
-  const email = f['email'] ?? '';
-  const password = f['password'] ?? '';
+async function passwordLogin(store: Store, sessions: Sessions, f: BodyFields<typeof LOGIN_BODY>) {
+  const email = f.email ?? '';
+  const password = f.password ?? '';
   if (!email || !password) return refuse('Preencha e-mail e senha.');
   const u = store.byEmail(email);
   dummyHash ??= hashPassword('senha-que-ninguem-usa');
@@ -145,8 +154,8 @@ function profileRefusal(email: string, foto: string, hasCredential = true) {
   return undefined;
 }
 
-async function register(store: Store, f: Fields) {
-  const value = (name: string) => f[name] ?? '';
+async function register(store: Store, f: BodyFields<typeof REGISTER_BODY>) {
+  const value = (name: keyof typeof f) => f[name] ?? '';
   const [nome, email, celular, foto] = [
     value('nome'),
     value('email'),
@@ -175,7 +184,7 @@ async function register(store: Store, f: Fields) {
 /** Sign-in (e-mail and password, or Facebook), registration and password recovery. */
 function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
   const { sessions, facebook } = deps;
-  addAction<{ facebook?: string; id?: string; access_token?: string; nonce?: string }>(app, deps, {
+  addAction(app, deps, {
     acao: 'loginUsuario',
     postOnly: true,
     rateLimit: 'login',
@@ -185,8 +194,7 @@ function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
       if (q.facebook === 'true')
         return facebookLogin(store, sessions, facebook, q.id, q.access_token, q.nonce);
       // only the e-mail sign-in reads the body
-      checkBody(req, LOGIN_BODY);
-      return passwordLogin(store, sessions, req.body || {});
+      return passwordLogin(store, sessions, checkBody(req, LOGIN_BODY) || {});
     },
   });
   addAction(app, deps, {
@@ -202,7 +210,7 @@ function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
     rateLimit: 'recuperacao',
     body: body({ email: field() }),
     handler(req) {
-      const email = (req.body || {})['email'];
+      const email = (req.body || {}).email;
       if (!email) return refuse('Informe o seu e-mail.');
       const u = store.byEmail(email);
       if (!u) return refuse('E-mail não encontrado.');
@@ -216,15 +224,15 @@ function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
 async function saveProfile(
   store: Store,
   sessions: Sessions,
-  req: ActionRequest<{ id: string }>,
+  req: FastifyRequest,
+  f: BodyFields<typeof EDIT_BODY>,
   u: UsuarioRow,
 ) {
-  const f = req.body || {};
-  const nome = f['nome'] ?? u.nome;
-  const email = f['email'] ?? u.email;
-  const celular = f['celular'] ?? u.celular;
-  const foto = f['foto'] ?? u.foto;
-  const password = f['password'] ?? '';
+  const nome = f.nome ?? u.nome;
+  const email = f.email ?? u.email;
+  const celular = f.celular ?? u.celular;
+  const foto = f.foto ?? u.foto;
+  const password = f.password ?? '';
   const refused = profileRefusal(email, foto);
   if (refused) return refused;
   const other = store.byEmail(email);
@@ -250,9 +258,9 @@ async function saveProfile(
 
 /** The signed-in user's own profile: read and edit. */
 function addProfile(app: FastifyInstance, deps: AppDeps, store: Store) {
-  const userOf = (req: ActionRequest<{ id: string }>) => {
-    const u = store.byId(Number(req.query['id']));
-    if (!u) throw notFound(`Usuário não encontrado: ${req.query['id']}`);
+  const userOf = (req: { query: { id: string } }) => {
+    const u = store.byId(Number(req.query.id));
+    if (!u) throw notFound(`Usuário não encontrado: ${req.query.id}`);
     return u;
   };
   const ofUser = { postOnly: true, query: query({ id }, ['id']), actsFor: 'id' } as const;
@@ -269,7 +277,7 @@ function addProfile(app: FastifyInstance, deps: AppDeps, store: Store) {
     acao: 'editUsuario',
     ...ofUser,
     body: EDIT_BODY,
-    handler: (req) => saveProfile(store, deps.sessions, req, userOf(req)),
+    handler: (req) => saveProfile(store, deps.sessions, req, req.body || {}, userOf(req)),
   });
 }
 

@@ -80,7 +80,7 @@ export function uploadRoutes(app: FastifyInstance, deps: AppDeps, done: () => vo
   const claim = db.prepare(`INSERT INTO arquivos_enviados (nome, usuario_id) VALUES (?, ?)
     ON CONFLICT (nome) DO UPDATE SET atualizado_em = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`);
 
-  addAction<{ usuario: string }>(app, deps, {
+  addAction(app, deps, {
     acao: 'appAtualizaFotoPerfil',
     postOnly: true,
     query: query({ usuario: id }, ['usuario']),

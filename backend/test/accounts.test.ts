@@ -51,7 +51,7 @@ describe('login', () => {
   });
 });
 
-describe('login com Facebook', () => {
+describe('Facebook sign-in', () => {
   const { app, db } = makeApp();
   const fb = async (q: Record<string, string>, headers: Record<string, string> = {}) => {
     const res = await app.inject({
@@ -131,7 +131,7 @@ describe('login com Facebook', () => {
   });
 });
 
-describe('cadastro, recuperação e perfil', () => {
+describe('registration, recovery and profile', () => {
   const { post, db, tokenOf } = makeApp();
   const novo = {
     nome: 'Bruno Teixeira',
@@ -354,7 +354,7 @@ describe('cadastro, recuperação e perfil', () => {
   });
 });
 
-describe('histórico', () => {
+describe('history events', () => {
   const { post, app, db, tokenOf } = makeApp();
 
   it('records view and phone events sent with an empty body', async () => {

@@ -4,7 +4,7 @@ import { seedDatabase } from '../seed.js';
 import { redactUrl } from '../lib/redact.js';
 import { makeApp, SITE } from './helpers.js';
 
-describe('despachante de ações', () => {
+describe('action dispatcher', () => {
   const { app, get, tokenOf } = makeApp();
   const send = (
     method: 'GET' | 'POST',
@@ -174,7 +174,7 @@ describe('despachante de ações', () => {
   });
 });
 
-describe('configuração de origens e registro de requisições', () => {
+describe('configured origins and request logging', () => {
   const lines: string[] = [];
   const { app } = makeApp({
     corsOrigins: ['https://app.aluguebarcos.com.br'],
@@ -223,7 +223,7 @@ describe('configuração de origens e registro de requisições', () => {
   });
 });
 
-describe('conteúdo', () => {
+describe('content', () => {
   const { get } = makeApp();
 
   it('answers FAQ, page text and institutional texts with HTML bodies', async () => {
@@ -250,7 +250,7 @@ describe('conteúdo', () => {
   });
 });
 
-describe('imagens e páginas do site', () => {
+describe('pictures and site pages', () => {
   const { app, db } = makeApp();
   const page = (url: string) => app.inject({ method: 'GET', url });
 
@@ -354,7 +354,7 @@ describe('imagens e páginas do site', () => {
   });
 });
 
-describe('carga inicial', () => {
+describe('seed data', () => {
   it('seeds 2000 boats quickly and consistently', () => {
     const db = openDb(':memory:');
     const started = Date.now();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeApp } from './helpers.js';
 
-describe('esquemas das ações: os valores como o app os envia', () => {
+describe('action schemas: values as the app sends them', () => {
   const { get, post, tokenOf } = makeApp();
   const error = (status: number, message: string) => ({ status, body: { error: message } });
 

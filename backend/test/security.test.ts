@@ -18,7 +18,7 @@ const json = (body: unknown) => ({
   headers: { 'content-type': 'application/json' },
 });
 
-describe('ataques que o backend recusa', () => {
+describe('attacks the backend refuses', () => {
   const { app, db, uploadDir, tokenOf } = makeApp();
 
   /** Everything an attack could change: accounts, boats, events, uploads and Facebook links. */
@@ -274,7 +274,7 @@ describe('ataques que o backend recusa', () => {
   });
 });
 
-describe('sessões', () => {
+describe('sessions', () => {
   const { app, db, post, tokenOf } = makeApp();
 
   it('issues a fresh 256-bit token at each sign-in and keeps only its hash', async () => {
@@ -346,7 +346,7 @@ describe('sessões', () => {
   });
 });
 
-describe('limites por cliente', () => {
+describe('per-client limits', () => {
   const { app, post, tokenOf } = makeApp({
     rateLimits: {
       login: { max: 3, windowMs: 60_000 },
@@ -408,7 +408,7 @@ describe('limites por cliente', () => {
   });
 });
 
-describe('cabeçalhos, compressão e catálogo', () => {
+describe('headers, compression and catalogue', () => {
   const { app, db, tokenOf } = makeApp();
 
   it('sends security headers on the API and the site, and lets the app show the pictures', async () => {
@@ -525,7 +525,7 @@ describe('cabeçalhos, compressão e catálogo', () => {
   });
 });
 
-describe('tempos limite das conexões', () => {
+describe('connection time-outs', () => {
   it('closes a connection whose body arrives too slowly', async () => {
     const db = openDb(':memory:');
     seedDatabase(db, { boats: 1 });

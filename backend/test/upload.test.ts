@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bearer, jpeg, makeApp, multipart, SITE } from './helpers.js';
 
-describe('envio da foto de perfil', () => {
+describe('profile photo upload', () => {
   const { app, db, uploadDir, tokenOf } = makeApp({ maxUploadBytes: 64 * 1024 });
   /** Sent with a session of the user it names (of user 1 when the id names nobody). */
   const upload = async (usuario: string, filename: string, bytes: Buffer, field = 'photo') => {

@@ -22,7 +22,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { SYSTEM_BARS } from '../platform/system-bars';
 import { BarcoService } from '../providers/barco-service';
-import type { ItemInstitucional } from '../providers/item-institucional';
+import type { ItemInstitucional } from '../../contrato/item-institucional';
 import { InstitucionalService } from '../providers/institucional-service';
 import type { ListaFiltros } from '../providers/lista-filtros';
 import type { ParametrosBusca } from '../providers/criterios-busca';
@@ -30,7 +30,6 @@ import { GUARDADAS, RespostasGuardadas } from '../providers/respostas-guardadas'
 import { TabService } from '../providers/tab-service';
 import { Sessao } from '../providers/usuarios/sessao';
 import { UsuariosProvider, existeRegistro } from '../providers/usuarios/usuarios';
-import type { Usuario } from '../providers/usuarios/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
@@ -119,11 +118,9 @@ export class MyApp implements AfterViewInit {
     // A screen asked for the sign-out (the account was deleted): the same as " Sair".
     inject(PedidoDeSaida).registra(() => this.sair());
 
-    void this.usuarios.getStorage<Usuario>('usuario').then((usuario) => {
-      if (existeRegistro(usuario)) {
-        this.usuarios.atualizaDados(usuario as Usuario);
-        void this.menus.ativaMembro();
-      }
+    // the provider's one read of the stored user at start, which has filled the mirror
+    void this.usuarios.usuarioNoInicio.then((usuario) => {
+      if (usuario) void this.menus.ativaMembro();
     });
 
     // Without an answer, the lists kept from the last one that came.

@@ -1,4 +1,4 @@
-import type { Barco } from '../../actions/boats.js';
+import type { BoatRecord } from '../../actions/boats.js';
 import { html } from '../../lib/html.js';
 import { maskEmail, maskName, maskPhone } from '../masks.js';
 import type { Page } from './page.js';
@@ -25,7 +25,7 @@ const linha = (p: Proposta) =>
   </tr>`;
 
 /** The owner panel's proposals for a boat, with the senders' contacts masked. */
-export function proposalsPage(b: Barco, dono: string, propostas: Proposta[]): Page {
+export function proposalsPage(b: BoatRecord, dono: string, propostas: Proposta[]): Page {
   const tabela = html`<table>
       <thead>
         <tr>

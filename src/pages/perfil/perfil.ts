@@ -17,8 +17,9 @@ import { UmPorVez } from '../../app/ui/um-por-vez';
 import { URL_API } from '../../config/configuracoes';
 import { PICTURE_SOURCE, type OpcoesFoto } from '../../platform/picture-source';
 import { FotoPerfilService, nomeFotoPerfil } from '../../providers/foto-perfil-service';
-import { respostaOk, type RespostaApi } from '../../providers/http/resposta-api';
-import type { Usuario } from '../../providers/usuarios/usuario';
+import type { RespostaApi } from '../../../contrato/resposta-api';
+import { respostaOk } from '../../providers/http/resposta-api';
+import type { Usuario } from '../../../contrato/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import { telas } from '../../app/navegacao/telas';
 
@@ -66,14 +67,10 @@ export class PerfilPage implements OnInit {
   readonly myphoto = signal('');
   /** While true the record's `foto` is the picture shown; false once an upload started. */
   readonly mudaFoto = signal(true);
-
-  /** An upload, and an update, in flight: another tap on the same control does nothing. */
+  /** An upload, an update and a deletion in flight: another tap on the same control does nothing. */
   private readonly envio = new UmPorVez();
   private readonly atualizacao = new UmPorVez();
   private readonly exclusao = new UmPorVez();
-
-  /** The menu switches run one after the other, so the last one asked for is the one that stays. */
-  private menusEmOrdem: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
     void this.usuarios.getStorage<Usuario>('usuario').then((guardado) => {
@@ -103,17 +100,11 @@ export class PerfilPage implements OnInit {
   }
 
   ativaMenuLogin(): Promise<void> {
-    this.menusEmOrdem = this.menusEmOrdem
-      .then(() => this.menus.ativaMembro())
-      .catch((e) => console.error(e));
-    return this.menusEmOrdem;
+    return this.menus.ativaMembro();
   }
 
   desativaMenuLogin(): Promise<void> {
-    this.menusEmOrdem = this.menusEmOrdem
-      .then(() => this.menus.ativaVisitante())
-      .catch((e) => console.error(e));
-    return this.menusEmOrdem;
+    return this.menus.ativaVisitante();
   }
 
   async presentActionSheet(): Promise<void> {

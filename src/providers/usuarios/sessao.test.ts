@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
@@ -8,7 +8,9 @@ import { LOCAL_STORE } from '../../platform/local-store';
 import { SESSION_TOKEN_STORE, type SessionTokenStore } from '../../platform/session-token';
 import { CHAVE_TOKEN_WEB, WebSessionToken } from '../../platform/session-token.web';
 import { BarcoService } from '../barco-service';
+import { FailedResponse } from '../http/request-failure';
 import { RequestLayer } from '../http/request-layer';
+import { sessionInterceptor } from '../http/session-interceptor';
 import { Sessao } from './sessao';
 import { UsuariosProvider } from './usuarios';
 import { StoreDeTeste } from '../../testing/store-de-teste';
@@ -31,7 +33,7 @@ describe('the session token', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([sessionInterceptor])),
         provideHttpClientTesting(),
         { provide: LOCAL_STORE, useValue: store },
         { provide: SESSION_TOKEN_STORE, useValue: seguro },
@@ -131,7 +133,11 @@ describe('the session token', () => {
     http
       .expectOne(() => true)
       .flush('{"error":"Você não tem permissão para esta ação."}', falha(403));
-    await expect(recusado).rejects.toEqual({ error: 'Você não tem permissão para esta ação.' });
+    await expect(recusado).rejects.toBeInstanceOf(FailedResponse);
+    await expect(recusado).rejects.toMatchObject({
+      status: 403,
+      error: 'Você não tem permissão para esta ação.',
+    });
     expect(avisos).toEqual([]);
 
     barcos.listaBarcos({ id: '' }).subscribe({ error: () => undefined });
@@ -143,7 +149,7 @@ describe('the session token', () => {
     barcos.listaBarcosUsuarios('7').subscribe({ error: (e) => erros.push(e) });
     await tick();
     for (const r of http.match(() => true)) r.flush('{"error":"Sessão expirada"}', falha(401));
-    await expect(a).rejects.toEqual({ error: 'Sessão expirada' });
+    await expect(a).rejects.toMatchObject({ status: 401, error: 'Sessão expirada' });
     expect(erros).toEqual(['Sessão expirada']);
     expect(avisos).toEqual([1]);
   });

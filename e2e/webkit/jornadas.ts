@@ -68,17 +68,37 @@ const aba = (nome: string) =>
 /** The screen of that kind on display (Ionic hides the others). */
 const tela = (nome: string) => `${nome}.ion-page:not(.ion-page-hidden)`;
 
-async function espera(driver: WebDriver, seletor: string): Promise<WebElement> {
-  const elemento = await driver.wait(until.elementLocated(By.css(seletor)), ESPERA, seletor);
-  await driver.wait(until.elementIsVisible(elemento), ESPERA, seletor + ' visível');
-  return elemento;
+/** A node replaced while the driver held it (a list drawn again): found afresh and tried again. */
+const substituido = (erro: unknown) =>
+  erro instanceof Error &&
+  (erro.name === 'StaleElementReferenceError' || /parse element info|stale/i.test(erro.message));
+
+async function denovo<T>(tarefa: () => Promise<T>): Promise<T> {
+  for (let tentativa = 1; ; tentativa++) {
+    try {
+      return await tarefa();
+    } catch (erro) {
+      if (tentativa >= 3 || !substituido(erro)) throw erro;
+    }
+  }
+}
+
+function espera(driver: WebDriver, seletor: string): Promise<WebElement> {
+  return denovo(async () => {
+    const elemento = await driver.wait(until.elementLocated(By.css(seletor)), ESPERA, seletor);
+    await driver.wait(until.elementIsVisible(elemento), ESPERA, seletor + ' visível');
+    return elemento;
+  });
 }
 
 /** Taps what the selector finds as soon as it shows; WebKit refuses a covered element. */
-async function toca(driver: WebDriver, seletor: string): Promise<void> {
-  const elemento = await espera(driver, seletor);
-  await elemento.click().catch((erro: Error) => {
-    throw new Error(`toque em ${seletor}: ${erro.name} ${erro.message}`);
+function toca(driver: WebDriver, seletor: string): Promise<void> {
+  return denovo(async () => {
+    const elemento = await espera(driver, seletor);
+    await elemento.click().catch((erro: Error) => {
+      if (substituido(erro)) throw erro;
+      throw new Error(`toque em ${seletor}: ${erro.name} ${erro.message}`);
+    });
   });
 }
 

@@ -12,6 +12,8 @@ import type { FacebookVerifier } from '../lib/facebook.js';
 import type { LimitHook, RateLimitGroup } from '../lib/rate-limits.js';
 import type { Schema } from '../lib/schemas.js';
 import type { Sessions } from '../lib/sessions.js';
+import type { SignInDelay } from '../lib/sign-in-delay.js';
+import type { PasswordRecovery } from '../lib/password-recovery.js';
 
 export interface AppDeps {
   db: Db;
@@ -24,6 +26,10 @@ export interface AppDeps {
   frameAncestors: string[];
   /** the hook that limits a group of actions per client (none when limits are off) */
   rateLimit(group: RateLimitGroup): LimitHook | undefined;
+  /** the growing wait of an account's sign-ins after failed ones (none when limits are off) */
+  signInDelay?: SignInDelay;
+  /** the password recovery's one-time codes */
+  recovery: PasswordRecovery;
 }
 
 /** The schemas of an action without a query or a body: nothing of either is read. */

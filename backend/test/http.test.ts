@@ -203,19 +203,25 @@ describe('configured origins and request logging', () => {
     });
     await app.inject({
       method: 'POST',
-      url: '/arquivos/api/?acao=loginUsuario&access%5Ftoken=OUTROSEGREDO',
+      url: '/arquivos/api/?acao=loginUsuario&access%5Ftoken=OUTROSEGREDO&access_token[]=LISTA1&access_token%5B%5D=LISTA2',
       payload: { email: 'demo@aluguebarcos.com.br', password: 'SENHA-NO-CORPO' },
     });
     const log = lines.join('');
     expect(log).toContain('acao=loginUsuario');
     expect(log).toContain('access_token=[oculto]');
-    expect(log).not.toMatch(/SEGREDO77|OUTROSEGREDO|SENHA-NO-CORPO/);
+    expect(log).not.toMatch(/SEGREDO77|OUTROSEGREDO|SENHA-NO-CORPO|LISTA1|LISTA2/);
   });
 
   it.each([
     ['/x?access_token=abc&b=1', '/x?access_token=[oculto]&b=1'],
     ['/x?a=1&ACCESS_TOKEN=abc', '/x?a=1&ACCESS_TOKEN=[oculto]'],
     ['/x?password=p', '/x?password=[oculto]'],
+    ['/x?access_token[]=abc&b=1', '/x?access_token[]=[oculto]&b=1'],
+    ['/x?access_token%5B0%5D=abc', '/x?access_token%5B0%5D=[oculto]'],
+    ['/x?access_token.a=abc', '/x?access_token.a=[oculto]'],
+    ['/x?%20Access_Token%20=abc', '/x?%20Access_Token%20=[oculto]'],
+    ['/x?access_token%ZZ=abc', '/x?access_token%ZZ=[oculto]'],
+    ['/x?access_token', '/x?access_token=[oculto]'],
     ['/x?a=%ZZ', '/x?a=%ZZ'],
     ['/x', '/x'],
   ])('masks secrets in %s', (url, expected) => {

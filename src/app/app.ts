@@ -109,14 +109,16 @@ export class MyApp implements AfterViewInit {
     this.sessao.expirada.subscribe(() => {
       void this.usuarios.getStorage('usuario').then((usuario) => {
         if (!existeRegistro(usuario)) return;
-        void this.sair();
+        // the backend has ended that session already: nothing to send
+        void this.saiDoAparelho();
         // in the middle: the refused screen's own failure message shows at the bottom
         void this.avisos.mensagem('Sua sessão expirou. Entre novamente.', 'middle', 3000);
       });
     });
 
-    // A screen asked for the sign-out (the account was deleted): the same as " Sair".
-    inject(PedidoDeSaida).registra(() => this.sair());
+    // A screen asked for the sign-out (the account was deleted): the same as " Sair" on the
+    // device; the account's sessions went with it, so nothing is sent.
+    inject(PedidoDeSaida).registra(() => this.saiDoAparelho());
 
     // the provider's one read of the stored user at start, which has filled the mirror
     void this.usuarios.usuarioNoInicio.then((usuario) => {
@@ -192,9 +194,17 @@ export class MyApp implements AfterViewInit {
     void telas.infoempresa().then((tela) => this.nav().push(tela, { empresa }));
   }
 
-  /** Sign-out: nothing of the user stays on the device; a fresh tab container opens. */
-  /** Sign-out; resolves once the fresh tab container is on screen. */
+  /**
+   * " Sair": the backend ends the session in the background, and the device signs out;
+   * resolves once the fresh tab container is on screen.
+   */
   sair(): Promise<void> {
+    this.usuarios.encerraSessao();
+    return this.saiDoAparelho();
+  }
+
+  /** Nothing of the user stays on the device; resolves once a fresh tab container is on screen. */
+  private saiDoAparelho(): Promise<void> {
     this.fechaMenu();
     this.usuarios.setStorage('usuario', null);
     this.usuarios.setStorage('barco', null);

@@ -12,7 +12,7 @@ import {
 
 import { TEMPO_LIMITE_REQUISICAO_MS, URL_API } from '../../config/configuracoes';
 import { FailedResponse, NoResponse, RequestFailure, UnreadableResponse } from './request-failure';
-import { ACTS_FOR_USER } from './session-interceptor';
+import { ACTS_FOR_USER, GIVEN_TOKEN } from './session-interceptor';
 
 /**
  * How a request goes out. `comoUsuario`: it acts for the signed-in user, so the session
@@ -20,6 +20,11 @@ import { ACTS_FOR_USER } from './session-interceptor';
  */
 export interface OpcoesPedido {
   comoUsuario?: boolean;
+  /**
+   * Carries this token as `Authorization: Bearer`, whatever the session holds now (the
+   * sign-out sends the token it ends); a 401 to it ends nothing.
+   */
+  token?: string;
 }
 
 /** One name=value pair of an action query, in the order the action defines. */
@@ -95,9 +100,11 @@ function falhaDoPedido(falha: unknown): RequestFailure {
   return new RequestFailure('The request failed', undefined, { cause: falha });
 }
 
-/** The request's context: whether it acts for the signed-in user. */
+/** The request's context: whether it acts for the signed-in user, or which token it carries. */
 const contexto = (opcoes: OpcoesPedido) =>
-  new HttpContext().set(ACTS_FOR_USER, opcoes.comoUsuario === true);
+  new HttpContext()
+    .set(ACTS_FOR_USER, opcoes.comoUsuario === true)
+    .set(GIVEN_TOKEN, opcoes.token ?? null);
 
 /**
  * The only place that sends backend requests. GET reads deliver a single-result

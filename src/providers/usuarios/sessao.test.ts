@@ -170,6 +170,56 @@ describe('the session token', () => {
     expect(cofre.valor).toBeNull();
   });
 
+  it.each([
+    ['it ended the session', '{"erro":"0","mensagem":"Sessão encerrada."}', 200],
+    ['an older backend knows no such action', '{"error":"Ação desconhecida: logoutUsuario"}', 400],
+    ['the session had ended already', '{"error":"Sessão inválida ou expirada."}', 401],
+    ['the backend fails', 'não é JSON', 500],
+  ])(
+    '" Sair" ends the session on the backend with the token held, and nothing follows when %s',
+    async (_n, corpo, status) => {
+      const { usuarios, sessao } = cria(TOKEN);
+      const avisos: number[] = [];
+      sessao.expirada.subscribe(() => avisos.push(1));
+      expect(await sessao.token()).toBe(TOKEN);
+      usuarios.encerraSessao();
+      // forgotten at once: a request sent right after carries no token
+      void usuarios.showUsuario({ id: '7' }).catch(() => undefined);
+      await tick();
+      const saida = http.expectOne(URL_API + '?acao=logoutUsuario');
+      expect(saida.request.method).toBe('POST');
+      expect(saida.request.body).toBe('');
+      expect(saida.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
+      const perfil = http.expectOne(URL_API + '?acao=dadosUsuario&id=7');
+      expect(perfil.request.headers.has('Authorization')).toBe(false);
+      perfil.flush('{"erro":"0"}');
+      saida.flush(corpo, { status, statusText: 'x' });
+      await tick();
+      expect(avisos).toEqual([]);
+      expect(cofre.valor).toBeNull();
+      expect(await sessao.token()).toBeNull();
+    },
+  );
+
+  it('" Sair" without a token held sends nothing', async () => {
+    const { usuarios } = cria(null);
+    usuarios.encerraSessao();
+    await tick();
+    http.expectNone(() => true);
+  });
+
+  it('a sign-out before the kept token was read still ends that session, and the token stays forgotten', async () => {
+    const { usuarios, sessao } = cria(TOKEN);
+    usuarios.encerraSessao(); // the store has not answered yet
+    usuarios.setStorage('usuario', null);
+    await tick();
+    http
+      .expectOne((r) => r.headers.get('Authorization') === `Bearer ${TOKEN}`)
+      .flush('{"erro":"0"}');
+    expect(await sessao.token()).toBeNull();
+    expect(cofre.valor).toBeNull();
+  });
+
   it('in a browser the token lives in the web store under its own key only', async () => {
     const web = new StoreDeTeste();
     const cofreWeb = new WebSessionToken(web);

@@ -121,6 +121,21 @@ export class UsuariosProvider {
     return semCampos(resposta, ['token']);
   }
 
+  /**
+   * Sign-out's request, in the background: the session's token is forgotten at once and,
+   * when one was held, "logoutUsuario" ends its session on the backend. Its answer changes
+   * nothing, a refusal or failure included (a backend that knows no such action answers
+   * 400): the device signs out all the same.
+   */
+  encerraSessao(): void {
+    void this.sessao
+      .encerra()
+      .then((token) =>
+        token ? this.api.post(urlAcao('logoutUsuario'), undefined, { token }) : undefined,
+      )
+      .catch(() => undefined);
+  }
+
   esqueciSenha(data: { email: string; password: string }): Promise<RespostaApi> {
     return this.api.post(urlAcao('esqueciSenha'), data);
   }

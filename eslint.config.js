@@ -31,6 +31,8 @@ module.exports = defineConfig([
     },
     rules: {
       '@typescript-eslint/no-deprecated': 'error',
+      // a caught value handed on as it came, as only-throw-error allows for throw
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

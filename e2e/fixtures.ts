@@ -180,23 +180,6 @@ export async function tokenDe(page: Page, email: string): Promise<string | null>
 }
 
 /**
- * Loads the app again in a fresh history entry. An overlay of the start that has just closed
- * makes the app take its own step back in the history, which cancels a load begun meanwhile:
- * the load is then begun again.
- */
-async function recarregaEmEntradaNova(page: Page): Promise<void> {
-  const endereco = page.url();
-  for (let tentativa = 1; ; tentativa++) {
-    try {
-      await page.goto(endereco);
-      return;
-    } catch (erro) {
-      if (tentativa === 3 || !String(erro).includes('ERR_ABORTED')) throw erro;
-    }
-  }
-}
-
-/**
  * Stores a signed-in user directly (as a successful login would have: the record under
  * "usuario", the session token under its own key) and reloads. The token is the record's
  * own `token`, or one from a fresh sign-in of that demo account.
@@ -213,7 +196,7 @@ export async function comUsuarioGuardado(
   await gravaStore(page, 'usuario', { erro: '0', mensagem: 'ok', ...registro });
   if (sessao) await gravaStore(page, CHAVE_TOKEN, sessao);
   // a fresh history entry: a reload would keep the back key's own entry of the page before
-  await recarregaEmEntradaNova(page);
+  await page.goto(page.url());
   await expect(page.locator('ion-tab-button[tab="barcos"]')).toBeVisible();
 }
 

@@ -113,8 +113,9 @@ test.describe('login screen', () => {
   }) => {
     await entraPeloFormulario(page);
     await expect(aviso(page, 'Login Realizado com Sucesso !!!')).toBeVisible();
-    await expect(page.locator('ion-tab-button[tab="barcos"]')).toHaveClass(/tab-selected/);
+    // the old container leaves with the root transition: one container, then its selected tab
     await expect(page.locator('page-tabs')).toHaveCount(1);
+    await expect(page.locator('ion-tab-button[tab="barcos"]')).toHaveClass(/tab-selected/);
     await expect(page.locator('ion-tab[tab="login"] page-tabs')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   inject,
   signal,
   viewChild,
@@ -34,6 +35,7 @@ import { TabsPage } from '../pages/tabs/tabs';
 import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
 import { Inicio } from './navegacao/inicio';
+import { adotaRaiz } from './navegacao/raiz-desenhada';
 import { telas, type CarregaTela } from './navegacao/telas';
 import { NavegacaoVoltar } from './navegacao/voltar';
 import { rotaDoCaminho, type RotaNomeada } from './rotas-nomeadas';
@@ -61,6 +63,7 @@ export interface EntradaMenu {
     IonList,
     IonItem,
     IonNav,
+    TabsPage,
     MenuBuscaComponent,
     FotoDirective,
   ],
@@ -84,6 +87,10 @@ export class MyApp implements AfterViewInit {
   readonly nav = viewChild.required<IonNav>('nav');
   /** The root stack's first screen: the tab container, unless the app was opened at a named route. */
   readonly rootPage: Type<unknown> | undefined;
+  /** The first tab container, drawn by the template until the root stack lets it go. */
+  readonly abasIniciais = signal(false);
+  private readonly telaAbas = viewChild(TabsPage);
+  private readonly elementoAbas = viewChild(TabsPage, { read: ElementRef });
   private readonly rotaInicial: RotaNomeada | undefined;
 
   readonly pages1 = signal<EntradaMenu[]>([]);
@@ -96,6 +103,7 @@ export class MyApp implements AfterViewInit {
   constructor() {
     this.rotaInicial = rotaDoCaminho(location.pathname);
     this.rootPage = this.rotaInicial ? undefined : TabsPage;
+    this.abasIniciais.set(this.rootPage === TabsPage);
 
     void this.platform.ready().then(() => this.systemBars.prontos());
 
@@ -148,6 +156,13 @@ export class MyApp implements AfterViewInit {
   /** The system back key follows the root stack; opened at a named route: that screen alone. */
   ngAfterViewInit(): void {
     this.navegacaoVoltar.liga(() => this.nav());
+    const abas = this.telaAbas();
+    const elemento = this.elementoAbas()?.nativeElement as HTMLElement | undefined;
+    if (abas && elemento)
+      void adotaRaiz(this.nav(), elemento, abas, this.cdr, () => {
+        this.abasIniciais.set(false);
+        this.cdr.detectChanges();
+      });
     if (this.rotaInicial)
       void this.rotaInicial.componente().then((tela) => this.nav().setRoot(tela));
   }

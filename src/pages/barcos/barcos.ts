@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   inject,
@@ -78,6 +79,7 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   /** The navigation parameter `cidade` (browse mode); the search's come from `RecebeBusca`. */
   readonly cidade = input<Cidade>();
   private readonly inicio = inject(Inicio);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   /** The record whose `cidade` is the heading. */
   readonly item = signal<Cidade>({ id: '', cidade: '', total: 0 });
@@ -135,12 +137,17 @@ export class BarcosPage extends RecebeBusca implements OnInit {
     this.recebe(this.barcoService.buscaBarcos(fragmentoBusca(this.criterios())), loading);
   }
 
-  /** Each load dismisses the overlay it showed itself, on the answer and on failure. */
+  /**
+   * Each load dismisses the overlay it showed itself, on the answer and on failure. The
+   * entries are drawn in the task that handles the answer, and the overlay ends with them.
+   */
   private recebe(pedido: Observable<Barco[]>, loading: Carregamento): void {
     pedido.subscribe({
       next: (lista) => {
-        if (Array.isArray(lista)) this.listaBarcos.set(lista);
-        else console.error('lista de barcos inválida', lista);
+        if (Array.isArray(lista)) {
+          this.listaBarcos.set(lista);
+          this.cdr.detectChanges();
+        } else console.error('lista de barcos inválida', lista);
         void loading.dismiss();
         this.depoisDoPrimeiroDesenho();
       },

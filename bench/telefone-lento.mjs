@@ -16,20 +16,44 @@ export const ARGS = [
 /** Chromium for the benches. */
 export const abreChromium = () => chromium.launch({ executablePath: CHROMIUM, args: ARGS });
 
+/** The phone: its screen, touch and language. */
+const TELEFONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pt-BR',
+};
+
+/**
+ * One page of that context, its CPU throttled.
+ * @param {import('playwright-core').BrowserContext} contexto
+ */
+async function paginaLenta(contexto) {
+  const page = contexto.pages()[0] ?? (await contexto.newPage());
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { contexto, page, cdp };
+}
+
 /**
  * A fresh phone-sized context with one page whose CPU is throttled.
  * @param {import('playwright-core').Browser} browser
  */
 export async function paginaDeTelefone(browser) {
-  const contexto = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
+  return paginaLenta(await browser.newContext(TELEFONE));
+}
+
+/**
+ * The browser started on a kept profile (`pasta`), as a phone whose CPU is throttled: what
+ * one launch left in its caches, the next launch finds.
+ * @param {string} pasta
+ */
+export async function telefonePersistente(pasta) {
+  const contexto = await chromium.launchPersistentContext(pasta, {
+    executablePath: CHROMIUM,
+    args: ARGS,
+    ...TELEFONE,
   });
-  const page = await contexto.newPage();
-  const cdp = await contexto.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return { contexto, page, cdp };
+  return paginaLenta(contexto);
 }

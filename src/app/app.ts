@@ -34,9 +34,9 @@ import type { Usuario } from '../providers/usuarios/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
-import { Inicio } from './navegacao/inicio';
+import { Inicio, depoisDoQuadro } from './navegacao/inicio';
 import { adotaRaiz } from './navegacao/raiz-desenhada';
-import { telas, type CarregaTela } from './navegacao/telas';
+import { preCarrega, telas, type CarregaTela } from './navegacao/telas';
 import { NavegacaoVoltar } from './navegacao/voltar';
 import { rotaDoCaminho, type RotaNomeada } from './rotas-nomeadas';
 import { Avisos } from './ui/avisos';
@@ -140,7 +140,10 @@ export class MyApp implements AfterViewInit {
     ]);
     this.pages2.set([{ title: 'FAQ', component: telas.faq }]);
 
-    inject(Inicio).depoisDaPrimeiraTela(() => this.desenhaMenus());
+    const inicio = inject(Inicio);
+    inicio.depoisDaPrimeiraTela(() => this.desenhaMenus());
+    // then the code that a first tap needs
+    inicio.depoisDaPrimeiraTela(() => preCarrega());
   }
 
   /**
@@ -200,6 +203,7 @@ export class MyApp implements AfterViewInit {
   /** Search submit: a fresh tab container whose Boats tab lists what matches. */
   busca(parametros: ParametrosBusca): void {
     void this.menuCtrl.close('menuBusca');
-    void this.nav().setRoot(TabsPage, { ...parametros });
+    // the tap is answered in the next frame (the menu starts closing); the container after it
+    depoisDoQuadro(() => void this.nav().setRoot(TabsPage, { ...parametros }));
   }
 }

@@ -51,9 +51,10 @@ export const PRIMEIROS_TOQUES: readonly CarregaTela[] = [
 export function preCarrega(carregadores: readonly CarregaTela[] = PRIMEIROS_TOQUES): void {
   const [proximo, ...resto] = carregadores;
   if (!proximo) return;
-  quandoOcioso(() =>
-    void proximo()
-      .catch(() => undefined)
-      .then(() => preCarrega(resto)),
+  quandoOcioso(
+    () =>
+      void proximo()
+        .catch(() => undefined)
+        .then(() => preCarrega(resto)),
   );
 }

@@ -7,11 +7,14 @@
 //   FACEBOOK_APP_ID        Facebook app id; without it the demo Facebook accounts of the
 //   FACEBOOK_CLIENT_TOKEN  reference backend stand in for the real Facebook login
 //
-// Outputs (none of them committed): src/config/ambiente.aparelho.ts for the web code, and the
+// Outputs (none of them committed): src/config/ambiente.aparelho.ts for the web code, its copy of
+// index.html (src/config/index.aparelho.html, whose start-up requests go to API_URL), and the
 // Facebook settings of the native projects, android/facebook.properties and ios/facebook.xcconfig.
 import { existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { caminhoDaCopia, copiaDe } from './index-ambiente.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -83,6 +86,8 @@ export const ambiente = {
 };
 `,
 );
+
+writeFileSync(caminhoDaCopia('aparelho'), copiaDe('aparelho'));
 
 if (existsSync(join(raiz, 'android')))
   writeFileSync(

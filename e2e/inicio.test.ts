@@ -91,3 +91,33 @@ test.describe('start-up: the first screen comes with the start-up’s own pass',
     );
   });
 });
+
+test.describe('start-up: the first requests leave from the page, before the app’s code', () => {
+  test('the three start-up requests go out once each, in order, before the app’s script has arrived', async ({
+    page,
+  }) => {
+    const acoes: string[] = [];
+    page.on('request', (r) => {
+      const acao = new URL(r.url()).searchParams.get('acao');
+      if (acao) acoes.push(acao + (r.url().includes('busca=true') ? ' (busca)' : ''));
+    });
+    await page.goto('/');
+    await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(acoes).toEqual(['filtroBusca', 'appListaInstitucional', 'appListaBarcos (busca)']);
+    const { busca, codigo } = await page.evaluate(() => {
+      const rs = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        busca: rs.find((r) => r.name.includes('busca=true'))?.startTime ?? NaN,
+        codigo: rs.find((r) => /\/main-[^/]*\.js$/.test(r.name))?.responseEnd ?? NaN,
+      };
+    });
+    expect(busca).toBeLessThan(codigo);
+    // the answers were taken: nothing is left waiting
+    expect(
+      await page.evaluate(() =>
+        Object.keys((window as { pedidosIniciais?: object }).pedidosIniciais ?? { x: 1 }),
+      ),
+    ).toEqual([]);
+  });
+});

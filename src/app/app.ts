@@ -99,8 +99,6 @@ export class MyApp implements AfterViewInit {
   readonly listaFiltros = signal<ListaFiltros>({});
   /** The three menus' content is drawn: on the first opening of any menu, or at idle after the first screen. */
   readonly menusDesenhados = signal(false);
-  /** The menus' content code is fetched: once the first screen is up (3 s at most). */
-  readonly codigoDosMenus = signal(false);
 
   constructor() {
     this.rotaInicial = rotaDoCaminho(location.pathname);
@@ -143,9 +141,6 @@ export class MyApp implements AfterViewInit {
     this.pages2.set([{ title: 'FAQ', component: telas.faq }]);
 
     const inicio = inject(Inicio);
-    const buscaCodigo = () => this.codigoDosMenus.set(true);
-    void inicio.primeiraTela.then(buscaCodigo);
-    setTimeout(buscaCodigo, 3000);
     inicio.depoisDaPrimeiraTela(() => this.desenhaMenus());
     // then the code that a first tap needs
     inicio.depoisDaPrimeiraTela(() => preCarrega());

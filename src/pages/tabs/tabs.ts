@@ -19,7 +19,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 
 import { avisaTela, type MomentoTela } from '../../app/navegacao/ciclo-de-vida';
-import { depoisDoQuadro } from '../../app/navegacao/inicio';
 import { adotaRaiz } from '../../app/navegacao/raiz-desenhada';
 import { RecebeBusca } from '../../app/navegacao/recebe-busca';
 import { parametrosBusca } from '../../providers/criterios-busca';
@@ -129,12 +128,10 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
       const carrega = this.raizes[index];
       // the Boats tab's root is there from the start
       if (!carrega) return;
-      // the tab bar answers the tap in the next frame; the new tab's stack and root come after it
-      depoisDoQuadro(() => {
-        this.cdr.detectChanges();
-        const nav = this.navDe(index);
-        void carrega().then((raiz) => nav?.setRoot(raiz));
-      });
+      // draws the new tab's stack
+      this.cdr.detectChanges();
+      const nav = this.navDe(index);
+      void carrega().then((raiz) => nav?.setRoot(raiz));
     }
   }
 

@@ -26,6 +26,7 @@ import {
   ARGS,
   CHROMIUM,
   paginaDeTelefone,
+  paginaLenta,
   telefonePersistente,
   THROTTLE,
 } from './telefone-lento.mjs';
@@ -403,49 +404,62 @@ async function medeToques(browser, url, sessao) {
         }),
       /** @type {const} */ ([sessao.usuario, sessao.token]),
     );
-    await page.addInitScript(OBSERVA_TOQUES);
-    await carregaNa(page, cdp, url, 'app');
-    // the first screen's idle work (menus, prefetching) has its time, as a person's first look
-    await espera(3000);
-    /** @type {Medida} */
-    const r = {};
-    for (const passo of TOQUES) {
-      const alvo = page.locator(passo.toque).filter({ visible: true }).first();
-      await alvo.waitFor({ state: 'visible', timeout: 30_000 });
-      await espera(500);
-      const caixa = await alvo.boundingBox();
-      if (!caixa) throw new Error(`nothing to tap for ${passo.nome}`);
-      if (passo.antes) await page.evaluate(passo.antes);
-      const pronto = page.evaluate(
-        ([seletor, some]) =>
-          new Promise((resolve) => {
-            const visto = () => {
-              const e = document.querySelector(seletor);
-              if (some) return !e;
-              return !!e && e.getBoundingClientRect().height > 0;
-            };
-            const quadro = () =>
-              visto() ? resolve(performance.now()) : requestAnimationFrame(quadro);
-            requestAnimationFrame(quadro);
-          }),
-        /** @type {const} */ ([passo.pronto, !!passo.some]),
-      );
-      await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
-      const fim = /** @type {number} */ (await pronto);
-      // the events of the tap are reported after their frame
-      await espera(300);
-      const { toque, pior } = await page.evaluate(() => {
-        const t = window.__toque;
-        const es = window.__eventos.filter((e) => e.t >= t - 1);
-        return { toque: t, pior: Math.max(0, ...es.map((e) => e.d)) };
-      });
-      r[`${passo.nome}|inp`] = pior;
-      r[`${passo.nome}|desenho`] = fim - toque;
-    }
-    return r;
+    // a new page, as a new launch: the first one's history entries stay with it
+    await page.close();
+    const segunda = await paginaLenta(contexto);
+    return await medeToquesNa(segunda.page, segunda.cdp, url);
   } finally {
     await contexto.close();
   }
+}
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {string} url
+ * @returns {Promise<Medida>}
+ */
+async function medeToquesNa(page, cdp, url) {
+  await page.addInitScript(OBSERVA_TOQUES);
+  await carregaNa(page, cdp, url, 'app');
+  // the first screen's idle work (menus, prefetching) has its time, as a person's first look
+  await espera(3000);
+  /** @type {Medida} */
+  const r = {};
+  for (const passo of TOQUES) {
+    const alvo = page.locator(passo.toque).filter({ visible: true }).first();
+    await alvo.waitFor({ state: 'visible', timeout: 30_000 });
+    await espera(500);
+    const caixa = await alvo.boundingBox();
+    if (!caixa) throw new Error(`nothing to tap for ${passo.nome}`);
+    if (passo.antes) await page.evaluate(passo.antes);
+    const pronto = page.evaluate(
+      ([seletor, some]) =>
+        new Promise((resolve) => {
+          const visto = () => {
+            const e = document.querySelector(seletor);
+            if (some) return !e;
+            return !!e && e.getBoundingClientRect().height > 0;
+          };
+          const quadro = () =>
+            visto() ? resolve(performance.now()) : requestAnimationFrame(quadro);
+          requestAnimationFrame(quadro);
+        }),
+      /** @type {const} */ ([passo.pronto, !!passo.some]),
+    );
+    await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+    const fim = /** @type {number} */ (await pronto);
+    // the events of the tap are reported after their frame
+    await espera(300);
+    const { toque, pior } = await page.evaluate(() => {
+      const t = window.__toque;
+      const es = window.__eventos.filter((e) => e.t >= t - 1);
+      return { toque: t, pior: Math.max(0, ...es.map((e) => e.d)) };
+    });
+    r[`${passo.nome}|inp`] = pior;
+    r[`${passo.nome}|desenho`] = fim - toque;
+  }
+  return r;
 }
 
 /**
@@ -585,7 +599,14 @@ async function principal() {
             for (let i = 0; i < RODADAS_TOQUE; i++) {
               const ordem = i % 2 ? [...apps].reverse() : apps;
               for (const alvo of ordem)
-                toques[alvo].push(await medeToques(browser, urls[alvo], sessao));
+                try {
+                  toques[alvo].push(await medeToques(browser, urls[alvo], sessao));
+                } catch (erro) {
+                  // a round that could not finish leaves no figures; the others stand
+                  console.error(
+                    `  interactions, ${alvo}, round ${i + 1}: ${String(erro).split('\n')[0]}`,
+                  );
+                }
             }
             console.error(`  ${tamanho}: interactions done`);
           }

@@ -26,10 +26,10 @@ const TELEFONE = {
 };
 
 /**
- * One page of that context, its CPU throttled.
+ * One page of that context (its first, or a new one), its CPU throttled.
  * @param {import('playwright-core').BrowserContext} contexto
  */
-async function paginaLenta(contexto) {
+export async function paginaLenta(contexto) {
   const page = contexto.pages()[0] ?? (await contexto.newPage());
   const cdp = await contexto.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });

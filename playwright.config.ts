@@ -30,6 +30,9 @@ export default defineConfig({
     locale: 'pt-BR',
     trace: 'off',
     screenshot: 'only-on-failure',
+    // The app's offline cache worker would answer in place of the network and hide requests
+    // from the tests' routes; the tests of the offline journey allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

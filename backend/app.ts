@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
+import { accountDeletionRoutes } from './actions/account-deletion.js';
 import { accountRoutes } from './actions/accounts.js';
 import { acaoConstraint, unknownAction } from './actions/action.js';
 import { boatRoutes } from './actions/boats.js';
@@ -23,8 +24,11 @@ import { actionKeywords, AJV_OPTIONS, validationError } from './lib/schemas.js';
 import { createSessions, DEFAULT_SESSION_TTL_MS } from './lib/sessions.js';
 import { sitePages } from './site/pages.js';
 import { pictureRoutes } from './site/pictures.js';
+import { privacyPage } from './site/privacy.js';
+import { checkAppLinks, wellKnownRoutes, type AppLinkSettings } from './site/well-known.js';
 
 export type { FacebookIdentity, FacebookVerifier } from './lib/facebook.js';
+export type { AppLinkSettings } from './site/well-known.js';
 
 export {
   DEFAULT_RATE_LIMITS,
@@ -57,6 +61,8 @@ export interface AppOptions {
   requestTimeoutMs?: number;
   /** a connection with no traffic for this long is closed (default 60 s; 5 s between kept-alive requests) */
   idleTimeoutMs?: number;
+  /** the phone apps that open the site's boat links (the two well-known files); none: not found */
+  appLinks?: AppLinkSettings;
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -194,6 +200,7 @@ function registerErrorHandling(app: FastifyInstance) {
 
 /** Builds the server: the action API, uploaded photos, boat pictures and the site's pages. */
 export function buildApp(options: AppOptions): FastifyInstance {
+  const appLinks = checkAppLinks(options.appLinks);
   const app = createServer(options);
   const deps: AppDeps = {
     db: options.db,
@@ -210,8 +217,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerErrorHandling(app);
   // Routes are declared once the plugins above are in place, so their hooks apply to every route.
   const routes = [boatRoutes, cityRoutes, filterRoutes, accountRoutes, historyRoutes];
-  for (const plugin of [...routes, contentRoutes, uploadRoutes, pictureRoutes, sitePages])
+  for (const plugin of [...routes, accountDeletionRoutes, contentRoutes, uploadRoutes])
     app.register(plugin, deps);
+  for (const plugin of [pictureRoutes, sitePages, privacyPage]) app.register(plugin, deps);
+  app.register(wellKnownRoutes, { appLinks });
   app.register(unknownAction);
   return app;
 }

@@ -631,7 +631,14 @@ const INSTITUCIONAL: [string, string][] = [
   ],
   [
     'Política de Privacidade',
-    '<p>Usamos os seus dados apenas para identificar a sua conta e colocar você em contato com os anunciantes.</p><p>Você pode pedir a <strong>exclusão dos seus dados</strong> a qualquer momento pelo e-mail contato@aluguebarcos.com.br.</p>',
+    [
+      '<p>Esta política explica quais dados o <strong>Alugue Barcos</strong> coleta, para que os usa, por quanto tempo os guarda e como você exclui a sua conta.</p>',
+      '<h3>O que coletamos</h3><ul><li><strong>Nome, e-mail, celular e senha</strong> informados no cadastro (a senha é guardada apenas de forma cifrada);</li><li>a <strong>foto do perfil</strong>, se você enviar uma;</li><li>o <strong>identificador da sua conta do Facebook</strong>, o nome, o e-mail e a foto dela, se você entrar ou se cadastrar com o Facebook;</li><li>os <strong>barcos que você visualiza</strong> e os telefones de anunciantes que você revela;</li><li>se você anuncia: os dados dos seus barcos e as propostas recebidas.</li></ul>',
+      '<h3>Para que usamos</h3><p>Para identificar a sua conta, mostrar o seu perfil, colocar você em contato com os anunciantes e mostrar a cada anunciante o interesse pelos seus barcos. Não vendemos seus dados, não os usamos para publicidade e não rastreamos você em outros aplicativos.</p>',
+      '<h3>O que fica no seu celular</h3><p>O aplicativo guarda no aparelho o seu cadastro (nome, e-mail, celular e foto), a sua sessão, os seus <strong>favoritos</strong> e as <strong>últimas listas de barcos</strong> vistas, para abrir mais rápido. Esses dados ficam fora dos backups do aparelho e são apagados quando você sai da conta ou a exclui.</p>',
+      '<h3>Por quanto tempo</h3><p>Guardamos os seus dados enquanto a sua conta existir. Uma sessão sem uso por 30 dias termina sozinha.</p>',
+      '<h3>Exclusão da conta</h3><p>No aplicativo, abra <strong>Alterar Perfil</strong> e toque em <strong>Excluir minha conta</strong>. A conta, a foto, as sessões, o histórico e os barcos anunciados são apagados na hora. Dúvidas: contato@aluguebarcos.com.br.</p>',
+    ].join(''),
   ],
   [
     'Anuncie seu Barco',

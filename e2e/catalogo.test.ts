@@ -86,7 +86,7 @@ test.describe('boat list', () => {
       ` *Diária a partir: ${primeiro.preco_baixa_format}`,
     ]);
     await expect(entrada.locator('.alugue')).toHaveCSS('text-transform', 'uppercase');
-    await expect(entrada.getByRole('button', { name: 'Adicionar aos favoritos' })).toHaveCSS(
+    await expect(entrada.getByRole('button', { name: /^Adicionar .+ aos favoritos$/ })).toHaveCSS(
       'background-color',
       'rgb(95, 175, 182)',
     );
@@ -165,7 +165,7 @@ test.describe('sign-in gate and favourites', () => {
       'star',
       (p: Page) =>
         visivel(p, 'page-barcos')
-          .getByRole('button', { name: 'Adicionar aos favoritos' })
+          .getByRole('button', { name: /^Adicionar .+ aos favoritos$/ })
           .first()
           .click(),
     ],
@@ -198,8 +198,8 @@ test.describe('sign-in gate and favourites', () => {
     const entrada = lista.locator('app-entrada-barco').nth(1);
     const marca = (await entrada.locator('.fita').textContent())!;
 
-    await entrada.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
-    const gold = entrada.getByRole('button', { name: 'Remover dos favoritos' });
+    await entrada.getByRole('button', { name: /^Adicionar .+ aos favoritos$/ }).click();
+    const gold = entrada.getByRole('button', { name: /^Remover .+ dos favoritos$/ });
     await expect(gold).toHaveCSS('background-color', 'rgb(241, 214, 116)');
     await expect(visivel(page, 'page-barcos').locator('.nome-pagina')).toHaveText('Búzios'); // stays on the list
     await expect
@@ -212,7 +212,7 @@ test.describe('sign-in gate and favourites', () => {
       depois
         .locator('app-entrada-barco')
         .nth(1)
-        .getByRole('button', { name: 'Remover dos favoritos' }),
+        .getByRole('button', { name: /^Remover .+ dos favoritos$/ }),
     ).toBeVisible();
     await aba(page, 'favoritos').click();
     await expect(visivel(page, 'page-favoritos').locator('app-entrada-barco .fita')).toHaveText([
@@ -223,13 +223,13 @@ test.describe('sign-in gate and favourites', () => {
     await visivel(page, 'page-barcos')
       .locator('app-entrada-barco')
       .nth(1)
-      .getByRole('button', { name: 'Remover dos favoritos' })
+      .getByRole('button', { name: /^Remover .+ dos favoritos$/ })
       .click();
     await expect(
       visivel(page, 'page-barcos')
         .locator('app-entrada-barco')
         .nth(1)
-        .getByRole('button', { name: 'Adicionar aos favoritos' }),
+        .getByRole('button', { name: /^Adicionar .+ aos favoritos$/ }),
     ).toBeVisible();
     await expect.poll(() => leStore<BarcoApi[]>(page, 'listaFavoritos')).toEqual([]);
   });

@@ -163,12 +163,12 @@ test.describe('boat detail', () => {
     await lista
       .locator('app-entrada-barco')
       .nth(2)
-      .getByRole('button', { name: 'Adicionar aos favoritos' })
+      .getByRole('button', { name: /^Adicionar .+ aos favoritos$/ })
       .click();
     await lista
       .locator('app-entrada-barco')
       .nth(0)
-      .getByRole('button', { name: 'Adicionar aos favoritos' })
+      .getByRole('button', { name: /^Adicionar .+ aos favoritos$/ })
       .click();
 
     await aba(page, 'favoritos').click();
@@ -179,11 +179,11 @@ test.describe('boat detail', () => {
     await favoritos
       .locator('app-entrada-barco')
       .first()
-      .getByRole('button', { name: 'Remover dos favoritos' })
+      .getByRole('button', { name: /^Remover .+ dos favoritos$/ })
       .click();
     const detalhe = visivel(page, 'page-detalhe');
     await expect(detalhe.locator('.titulo')).toContainText(marcas[2]);
-    await expect(detalhe.getByRole('button', { name: 'Adicionar aos favoritos' })).toHaveCSS(
+    await expect(detalhe.getByRole('button', { name: /^Adicionar .+ aos favoritos$/ })).toHaveCSS(
       'background-color',
       'rgb(95, 175, 182)',
     );
@@ -197,8 +197,8 @@ test.describe('boat detail', () => {
     // the detail's own star: gold for a favourite, and it follows its taps
     await visivel(page, 'page-favoritos').locator('app-entrada-barco .info').click();
     const outro = visivel(page, 'page-detalhe');
-    await outro.getByRole('button', { name: 'Remover dos favoritos' }).click();
-    await expect(outro.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeVisible();
+    await outro.getByRole('button', { name: /^Remover .+ dos favoritos$/ }).click();
+    await expect(outro.getByRole('button', { name: /^Adicionar .+ aos favoritos$/ })).toBeVisible();
     await expect.poll(() => leStore(page, 'listaFavoritos')).toEqual([]);
   });
 });

@@ -103,7 +103,10 @@ test.describe('profile screen', () => {
     await expect(perfil.getByLabel('Celular:')).toHaveValue(conta.celular);
     await expect(perfil.getByLabel('E-mail:')).toHaveValue(conta.email);
     await expect(perfil.getByLabel('Senha:')).toHaveAttribute('type', 'password');
-    await expect(perfil.locator('ion-button')).toHaveText(['Atualizar Dados']);
+    await expect(perfil.locator('ion-button')).toHaveText([
+      'Atualizar Dados',
+      'Excluir minha conta',
+    ]);
   });
 
   test('a failed profile request says so and keeps the stored user', async ({ app: page }) => {

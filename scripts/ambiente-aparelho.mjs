@@ -7,13 +7,25 @@
 //   FACEBOOK_APP_ID        Facebook app id; without it the demo Facebook accounts of the
 //   FACEBOOK_CLIENT_TOKEN  reference backend stand in for the real Facebook login
 //
-// Outputs (none of them committed): src/config/ambiente.aparelho.ts for the web code, its copy of
-// index.html (src/config/index.aparelho.html, whose start-up requests go to API_URL), and the
-// Facebook settings of the native projects, android/facebook.properties and ios/facebook.xcconfig.
-import { existsSync, writeFileSync } from 'node:fs';
+//   BUILD_NUMBER           the build number every store upload raises (default 1)
+//
+// Outputs (none of them committed): src/config/ambiente.aparelho.ts for the web code, its copy
+// of index.html (src/config/index.aparelho.html, whose start-up requests go to API_URL), the
+// Facebook settings of the native projects (android/facebook.properties, ios/facebook.xcconfig),
+// the iOS version (ios/versao.xcconfig: package.json's version and BUILD_NUMBER), and the
+// Android debug build's cleartext exception for an http: address on the local network
+// (android/app/src/debug/res/xml/network_security_config.xml). An http: address on a public
+// host is refused: release builds speak HTTPS only.
+//
+// `node scripts/ambiente-aparelho.mjs --depois` runs after the build: it writes the
+// Content-Security-Policy <meta> into the built index.html, with the sources of the server's
+// header (scripts/app-security.mjs) and the backend's and site's origins.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { politicaDoApp } from './app-security.mjs';
+import { hostHttpPermitido } from './endereco-local.mjs';
 import { caminhoDaCopia, copiaDe } from './index-ambiente.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -62,6 +74,25 @@ const urlSite = (env.SITE_URL ? endereco('SITE_URL', env.SITE_URL).href : api.or
   '',
 );
 
+/** @type {Set<string>} */
+const hostsHttp = new Set();
+for (const [nome, url] of /** @type {[string, URL][]} */ ([
+  ['API_URL', api],
+  ['SITE_URL', new URL(urlSite)],
+])) {
+  try {
+    const host = hostHttpPermitido(url);
+    if (host) hostsHttp.add(host);
+  } catch (erro) {
+    falha(`${nome}: ${/** @type {Error} */ (erro).message}`);
+  }
+}
+
+if (process.argv.includes('--depois')) {
+  escrevePoliticaNoIndex();
+  process.exit(0);
+}
+
 const facebookAppId = env.FACEBOOK_APP_ID ?? '';
 const facebookClientToken = env.FACEBOOK_CLIENT_TOKEN ?? '';
 if (!/^\d*$/.test(facebookAppId)) falha(`FACEBOOK_APP_ID tem só dígitos: "${facebookAppId}"`);
@@ -100,6 +131,65 @@ if (existsSync(join(raiz, 'ios')))
     `// Written by scripts/ambiente-aparelho.mjs; not committed.\nFACEBOOK_APP_ID = ${facebookAppId}\nFACEBOOK_CLIENT_TOKEN = ${facebookClientToken}\n`,
   );
 
+const versao = JSON.parse(readFileSync(join(raiz, 'package.json'), 'utf8')).version;
+const numeroDaVersao = env.BUILD_NUMBER ?? '1';
+if (!/^[1-9]\d{0,8}$/.test(numeroDaVersao))
+  falha(`BUILD_NUMBER é um número inteiro positivo: "${numeroDaVersao}"`);
+if (existsSync(join(raiz, 'ios')))
+  writeFileSync(
+    join(raiz, 'ios/versao.xcconfig'),
+    `// Written by scripts/ambiente-aparelho.mjs from package.json and BUILD_NUMBER; not committed.\nMARKETING_VERSION = ${versao}\nCURRENT_PROJECT_VERSION = ${numeroDaVersao}\n`,
+  );
+
+// Debug builds of Android: plain HTTP to the local hosts of API_URL and SITE_URL, and to no other.
+const configRedeDebug = join(raiz, 'android/app/src/debug/res/xml/network_security_config.xml');
+if (existsSync(join(raiz, 'android'))) {
+  if (hostsHttp.size === 0) rmSync(configRedeDebug, { force: true });
+  else {
+    mkdirSync(dirname(configRedeDebug), { recursive: true });
+    const dominios = [...hostsHttp]
+      .map((h) => `        <domain includeSubdomains="false">${h}</domain>\n`)
+      .join('');
+    writeFileSync(
+      configRedeDebug,
+      `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by scripts/ambiente-aparelho.mjs for a backend on the local network; not committed. -->
+<network-security-config>
+    <base-config cleartextTrafficPermitted="false" />
+    <domain-config cleartextTrafficPermitted="true">
+${dominios}    </domain-config>
+</network-security-config>
+`,
+    );
+  }
+}
+
 console.log(
   `build:device: URL_API=${urlApi} URL_SITE=${urlSite} Facebook ${facebookAppId ? `app ${facebookAppId}` : 'de demonstração'}`,
 );
+
+/**
+ * The built index.html gets the app's Content-Security-Policy as a <meta>, with the sources
+ * of the server's header; frame-ancestors, which a <meta> cannot carry, is left out.
+ */
+function escrevePoliticaNoIndex() {
+  const pasta = join(raiz, 'dist/app/browser');
+  const indice = join(pasta, 'index.html');
+  if (!existsSync(indice)) falha(`${indice} não existe: rode o build antes`);
+  const origens = [...new Set([api.origin, new URL(urlSite).origin])];
+  const politica = Object.entries(politicaDoApp(pasta, origens))
+    .filter(([diretiva]) => diretiva !== 'frameAncestors')
+    .map(
+      ([diretiva, fontes]) =>
+        `${diretiva.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())} ${fontes.join(' ')}`,
+    )
+    .join('; ');
+  const html = readFileSync(indice, 'utf8').replace(
+    /<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i,
+    '',
+  );
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${politica.replace(/"/g, '&quot;')}">`;
+  if (!/<meta charset="[^"]*"\s*\/?>/i.test(html)) falha(`${indice}: sem <meta charset>`);
+  writeFileSync(indice, html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1${meta}`));
+  console.log(`build:device: Content-Security-Policy em ${indice}`);
+}

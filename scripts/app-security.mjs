@@ -62,7 +62,10 @@ export function politicaDoApp(raiz, origens = ORIGENS_BACKEND) {
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', ...origens, ...FACEBOOK_IMAGENS],
     fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'", ...origens, ...FACEBOOK_API],
+    // The offline cache worker (same policy: it is served from here) fetches the pictures and
+    // scripts on the pages' behalf, so their origins are connections too.
+    connectSrc: ["'self'", ...origens, ...FACEBOOK_API, ...FACEBOOK_IMAGENS, ...FACEBOOK_SCRIPT],
+    workerSrc: ["'self'"],
     // the owner panel is a page of the site
     frameSrc: [...origens, ...FACEBOOK_FRAMES],
     objectSrc: ["'none'"],

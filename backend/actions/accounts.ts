@@ -31,7 +31,7 @@ const FOTO = /^https?:\/\/[^\s"'<>]+$/i;
 const LOGIN_QUERY = {
   ...query({ facebook: text }),
   if: { type: 'object', required: ['facebook'], properties: { facebook: { const: 'true' } } },
-  then: query({ id: text, access_token: text }),
+  then: query({ id: text, access_token: text, nonce: text }),
 };
 const PROFILE = { nome: field(120), email: field(160), celular: field(30) };
 const REGISTER_BODY = body({
@@ -114,12 +114,14 @@ async function facebookLogin(
   facebook: FacebookVerifier,
   id?: string,
   token?: string,
+  nonce?: string,
 ) {
   const failed = refuse('Não foi possível validar o login do Facebook.');
   if (!id || !token || id.length > 64 || token.length > 4096) return failed;
+  if (nonce !== undefined && nonce.length > 200) return failed;
   let proven: FacebookIdentity | null;
   try {
-    proven = await facebook.verify(token, id);
+    proven = await facebook.verify(token, id, nonce);
   } catch {
     proven = null;
   }
@@ -173,7 +175,7 @@ async function register(store: Store, f: Fields) {
 /** Sign-in (e-mail and password, or Facebook), registration and password recovery. */
 function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
   const { sessions, facebook } = deps;
-  addAction<{ facebook?: string; id?: string; access_token?: string }>(app, deps, {
+  addAction<{ facebook?: string; id?: string; access_token?: string; nonce?: string }>(app, deps, {
     acao: 'loginUsuario',
     postOnly: true,
     rateLimit: 'login',
@@ -181,7 +183,7 @@ function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
     handler(req) {
       const q = req.query;
       if (q.facebook === 'true')
-        return facebookLogin(store, sessions, facebook, q.id, q.access_token);
+        return facebookLogin(store, sessions, facebook, q.id, q.access_token, q.nonce);
       // only the e-mail sign-in reads the body
       checkBody(req, LOGIN_BODY);
       return passwordLogin(store, sessions, req.body || {});

@@ -5,13 +5,16 @@ export interface FacebookIdentity {
 }
 
 /**
- * Checks a Facebook access token. Answers the identity the token proves, or null when it
+ * Checks a Facebook token: a Graph access token, or an identity token of iOS Limited Login
+ * (see `facebook-identity-token.ts`). Answers the identity the token proves, or null when it
  * proves none. `claimedId` is the id the app sent beside the token; the caller compares.
+ * `nonce`: the raw nonce the app generated for a Limited Login (absent otherwise).
  */
 export interface FacebookVerifier {
   verify(
     token: string,
     claimedId: string,
+    nonce?: string,
   ): Promise<FacebookIdentity | null> | FacebookIdentity | null;
 }
 

@@ -1,4 +1,4 @@
-const SECRET_KEYS = new Set(['access_token', 'password', 'senha', 'token']);
+const SECRET_KEYS = new Set(['access_token', 'nonce', 'password', 'senha', 'token']);
 
 /** The URL with the values of secret query keys masked, for logs. */
 export function redactUrl(url: string): string {

@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, menu, search } from 'ionicons/icons';
 
 import { provideIonicSemRoteador } from './ionic-sem-roteador';
+import { movimentoReduzido } from './ui/movimento-reduzido';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -28,6 +29,8 @@ export const appConfig: ApplicationConfig = {
       swipeBackEnabled: false,
       useSetInputAPI: true,
       hardwareBackButton: false,
+      // with the system's reduce-motion setting, pages, menus and overlays switch at once
+      animated: !movimentoReduzido(),
     }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
   ],

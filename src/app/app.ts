@@ -27,6 +27,7 @@ import type { ItemInstitucional } from '../providers/item-institucional';
 import { InstitucionalService } from '../providers/institucional-service';
 import type { ListaFiltros } from '../providers/lista-filtros';
 import type { ParametrosBusca } from '../providers/criterios-busca';
+import { GUARDADAS, RespostasGuardadas } from '../providers/respostas-guardadas';
 import { TabService } from '../providers/tab-service';
 import { Sessao } from '../providers/usuarios/sessao';
 import { UsuariosProvider, existeRegistro } from '../providers/usuarios/usuarios';
@@ -34,6 +35,8 @@ import type { Usuario } from '../providers/usuarios/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
+import { PedidoDeSaida } from './menus/pedido-de-saida';
+import { FocoNavegacao } from './navegacao/foco';
 import { Inicio, depoisDoQuadro } from './navegacao/inicio';
 import { adotaRaiz } from './navegacao/raiz-desenhada';
 import { preCarrega, telas, type CarregaTela } from './navegacao/telas';
@@ -82,7 +85,9 @@ export class MyApp implements AfterViewInit {
   private readonly sessao = inject(Sessao);
   private readonly avisos = inject(Avisos);
   private readonly navegacaoVoltar = inject(NavegacaoVoltar);
+  private readonly foco = inject(FocoNavegacao);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly guardadas = inject(RespostasGuardadas);
 
   readonly nav = viewChild.required<IonNav>('nav');
   /** The root stack's first screen: the tab container, unless the app was opened at a named route. */
@@ -111,11 +116,14 @@ export class MyApp implements AfterViewInit {
     this.sessao.expirada.subscribe(() => {
       void this.usuarios.getStorage('usuario').then((usuario) => {
         if (!existeRegistro(usuario)) return;
-        this.sair();
+        void this.sair();
         // in the middle: the refused screen's own failure message shows at the bottom
         void this.avisos.mensagem('Sua sessão expirou. Entre novamente.', 'middle', 3000);
       });
     });
+
+    // A screen asked for the sign-out (the account was deleted): the same as " Sair".
+    inject(PedidoDeSaida).registra(() => this.sair());
 
     void this.usuarios.getStorage<Usuario>('usuario').then((usuario) => {
       if (existeRegistro(usuario)) {
@@ -124,14 +132,25 @@ export class MyApp implements AfterViewInit {
       }
     });
 
+    // Without an answer, the lists kept from the last one that came.
     this.barcoService.listaFiltro().subscribe(
       (listas) => this.listaFiltros.set(listas && typeof listas === 'object' ? listas : {}),
-      (erro) => console.error(erro),
+      (erro) => {
+        console.error(erro);
+        void this.guardadas
+          .le<ListaFiltros>(GUARDADAS.filtros)
+          .then((listas) => listas && this.listaFiltros.set(listas));
+      },
     );
 
     this.institucionalService.listaInstitucional().subscribe(
       (lista) => this.listaInstitucional.set(Array.isArray(lista) ? lista : []),
-      (erro) => console.error(erro),
+      (erro) => {
+        console.error(erro);
+        void this.guardadas
+          .le<ItemInstitucional[]>(GUARDADAS.institucional)
+          .then((lista) => Array.isArray(lista) && this.listaInstitucional.set(lista));
+      },
     );
 
     this.pages1.set([
@@ -159,6 +178,7 @@ export class MyApp implements AfterViewInit {
   /** The system back key follows the root stack; opened at a named route: that screen alone. */
   ngAfterViewInit(): void {
     this.navegacaoVoltar.liga(() => this.nav());
+    this.foco.liga();
     const abas = this.telaAbas();
     const elemento = this.elementoAbas()?.nativeElement as HTMLElement | undefined;
     if (abas && elemento)
@@ -191,13 +211,19 @@ export class MyApp implements AfterViewInit {
   }
 
   /** Sign-out: nothing of the user stays on the device; a fresh tab container opens. */
-  sair(): void {
+  /** Sign-out; resolves once the fresh tab container is on screen. */
+  sair(): Promise<void> {
     this.fechaMenu();
     this.usuarios.setStorage('usuario', null);
     this.usuarios.setStorage('barco', null);
     this.barcoService.limpaFavoritos();
     void this.menus.ativaVisitante();
-    void this.nav().setRoot(TabsPage);
+    return this.nav()
+      .setRoot(TabsPage)
+      .then(
+        () => undefined,
+        (e: unknown) => console.error(e),
+      );
   }
 
   /** Search submit: a fresh tab container whose Boats tab lists what matches. */

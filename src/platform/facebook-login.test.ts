@@ -1,7 +1,7 @@
 import type { ModalController } from '@ionic/angular';
 
 import { DevFacebookLogin } from './facebook-dev/facebook-dev';
-import { camposDoCaminho } from './facebook-login';
+import { NativeFacebookLogin, camposDoCaminho, claimsDoToken } from './facebook-login';
 
 /** The reference backend's development verifier, as it checks a token for an id. */
 const aceitaToken = (token: string, id: string) => {
@@ -66,5 +66,94 @@ describe('Facebook login', () => {
     await semEmail.login([]);
     expect('email' in (await semEmail.perfil('me'))).toBe(false);
     await expect(new DevFacebookLogin(dialogo(null)).login([])).rejects.toBeDefined();
+  });
+});
+
+/** An identity token as Limited Login answers it (the signature is the backend's business). */
+function tokenIdentidade(claims: Record<string, unknown>): string {
+  const b64 = (v: unknown) =>
+    btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(v))))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '');
+  return `${b64({ alg: 'RS256', kid: 'k' })}.${b64(claims)}.assinatura`;
+}
+
+describe('Facebook login on the device', () => {
+  const CAMINHO =
+    'me?fields=id,name,email,first_name,picture.width(400).height(400).as(picture_large)';
+  const plugin = (token: string | undefined) => {
+    const pedidos: unknown[] = [];
+    return {
+      pedidos,
+      plugin: {
+        login: async (opcoes: unknown) => {
+          pedidos.push(opcoes);
+          return { accessToken: token ? { token, userId: '10001' } : null };
+        },
+        getProfile: async () => ({ id: '10001', name: 'Graph' }) as never,
+      },
+    };
+  };
+  const inicia = async () => undefined;
+
+  it('on iOS: Limited Login with a fresh nonce, and the profile from the token claims', async () => {
+    const token = tokenIdentidade({
+      sub: '10001',
+      name: 'José Ávila',
+      given_name: 'José',
+      email: 'jose@exemplo.com.br',
+      picture: 'https://platform-lookaside.fbsbx.com/foto.jpg',
+    });
+    const { plugin: p, pedidos } = plugin(token);
+    const fb = new NativeFacebookLogin(inicia, p, () => 'ios');
+    await expect(fb.perfil(CAMINHO)).rejects.toBeDefined();
+    const a = await fb.login(['public_profile', 'email']);
+    const b = await fb.login(['public_profile', 'email']);
+    expect(pedidos[0]).toEqual({
+      permissions: ['public_profile', 'email'],
+      tracking: 'limited',
+      nonce: a.nonce,
+    });
+    expect(a).toEqual({
+      accessToken: token,
+      userId: '10001',
+      nonce: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    expect(b.nonce).not.toBe(a.nonce);
+    expect(await fb.perfil(CAMINHO)).toEqual({
+      id: '10001',
+      name: 'José Ávila',
+      email: 'jose@exemplo.com.br',
+      first_name: 'José',
+      picture_large: { data: { url: 'https://platform-lookaside.fbsbx.com/foto.jpg' } },
+    });
+    expect(await fb.perfil('me?fields=id,name')).toEqual({ id: '10001', name: 'José Ávila' });
+  });
+
+  it.each([
+    ['a cancelled login', undefined],
+    ['an answer that is no identity token', 'EAAB-classic-token'],
+  ])('on iOS: %s rejects and leaves no profile', async (_n, token) => {
+    const fb = new NativeFacebookLogin(inicia, plugin(token).plugin, () => 'ios');
+    await expect(fb.login(['email'])).rejects.toBeDefined();
+    await expect(fb.perfil(CAMINHO)).rejects.toBeDefined();
+  });
+
+  it('on Android: the classic login, no nonce, and the Graph profile', async () => {
+    const { plugin: p, pedidos } = plugin('EAAB-token');
+    const fb = new NativeFacebookLogin(inicia, p, () => 'android');
+    expect(await fb.login(['email'])).toEqual({ accessToken: 'EAAB-token', userId: '10001' });
+    expect(pedidos).toEqual([{ permissions: ['email'] }]);
+    expect(await fb.perfil(CAMINHO)).toEqual({ id: '10001', name: 'Graph' });
+  });
+
+  it('reads the claims of a JWT, whatever its text, and nothing from other tokens', () => {
+    expect(claimsDoToken(tokenIdentidade({ sub: '1', name: 'Ção' }))).toEqual({
+      sub: '1',
+      name: 'Ção',
+    });
+    expect(claimsDoToken('EAAB')).toBeUndefined();
+    expect(claimsDoToken('a.%%%.c')).toBeUndefined();
   });
 });

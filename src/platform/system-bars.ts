@@ -9,10 +9,19 @@ export interface SystemBars {
   prontos(): Promise<void>;
 }
 
+/**
+ * Hides the launch screen on a device: the app's start does it once the platform is ready,
+ * and a start that failed does it too, so the launch screen never stays up for good.
+ */
+export function escondeTelaDeAbertura(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return Promise.resolve();
+  return SplashScreen.hide().catch((e) => console.error(e));
+}
+
 class NativeSystemBars implements SystemBars {
   async prontos(): Promise<void> {
     await StatusBar.setStyle({ style: Style.Default }).catch((e) => console.error(e));
-    await SplashScreen.hide().catch((e) => console.error(e));
+    await escondeTelaDeAbertura();
   }
 }
 

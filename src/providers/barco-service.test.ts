@@ -155,3 +155,86 @@ describe('boat requests', () => {
     http.verify();
   });
 });
+
+describe('the answers kept on the device', () => {
+  const nenhum =
+    'busca=true&tipo=undefined&ano=undefined&valor=undefined&combustivel=undefined&capacidade_dia=undefined' +
+    '&capacidade_noite=undefined&suites=undefined&banheiros=undefined&pernoite=undefined';
+
+  it.each<
+    [
+      string,
+      (s: BarcoService) => { subscribe: (a: object) => void },
+      string,
+      unknown,
+      string | null,
+    ]
+  >([
+    [
+      'every boat',
+      (s) => s.listaBarcos({ id: '' }),
+      '?acao=appListaBarcos&cidade=',
+      [barco('1')],
+      'ultimosBarcos',
+    ],
+    [
+      'the search without criteria',
+      (s) => s.buscaBarcos(nenhum),
+      '?acao=appListaBarcos&' + nenhum,
+      [barco('1')],
+      'ultimosBarcos',
+    ],
+    [
+      'the filter lists',
+      (s) => s.listaFiltro(),
+      '?acao=filtroBusca',
+      { tipo: [] },
+      'ultimosFiltros',
+    ],
+    [
+      'a city (not kept)',
+      (s) => s.listaBarcos({ id: '12' }),
+      '?acao=appListaBarcos&cidade=12',
+      [barco('1')],
+      null,
+    ],
+    [
+      'a search with a criterion (not kept)',
+      (s) => s.buscaBarcos(nenhum.replace('tipo=undefined', 'tipo=Lancha')),
+      '?acao=appListaBarcos&' + nenhum.replace('tipo=undefined', 'tipo=Lancha'),
+      [barco('1')],
+      null,
+    ],
+    [
+      "the owner's boats (not kept)",
+      (s) => s.listaBarcosUsuarios('5'),
+      '?acao=appListaBarcosUsuario&usuario=5',
+      [barco('1')],
+      null,
+    ],
+  ])('%s', async (_caso, chamada, query, resposta, chave) => {
+    const store = new StoreDeTeste();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LOCAL_STORE, useValue: store },
+      ],
+    });
+    const s = TestBed.inject(BarcoService);
+    const http = TestBed.inject(HttpTestingController);
+    await tick();
+    store.escritas = [];
+
+    // a failure writes nothing, an answer replaces what was kept
+    chamada(s).subscribe({ error: () => undefined });
+    await tick();
+    http.expectOne(URL_API + query).flush('{"error":"x"}', { status: 500, statusText: 'x' });
+    chamada(s).subscribe({});
+    await tick();
+    http.expectOne(URL_API + query).flush(JSON.stringify(resposta));
+    await tick();
+    expect(store.escritas).toEqual(chave ? [{ chave, valor: resposta }] : []);
+    http.verify();
+  });
+});

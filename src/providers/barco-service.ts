@@ -6,15 +6,22 @@ import type { Barco } from './barco';
 import type { Cidade } from './cidade';
 import { RequestLayer, codificaValor, mapeiaFalha } from './http/request-layer';
 import type { ListaFiltros } from './lista-filtros';
+import { GUARDADAS, RespostasGuardadas } from './respostas-guardadas';
 import { URL_API } from '../config/configuracoes';
 
 type Alteracao = (lista: Barco[]) => void;
+
+/** A search fragment in which no criterion has a value: it finds every boat. */
+export function buscaSemCriterio(busca: string): boolean {
+  return /^busca=true(&[a-z_]+=undefined)*$/.test(busca);
+}
 
 /** Boats from the backend, and the favourites kept on the device. */
 @Injectable({ providedIn: 'root' })
 export class BarcoService {
   private readonly api = inject(RequestLayer);
   private readonly store = inject(LOCAL_STORE);
+  private readonly guardadas = inject(RespostasGuardadas);
 
   readonly barcoUrl = URL_API + '?acao=appListaBarcos&cidade=';
   readonly buscaUrl = URL_API + '?acao=appListaBarcos&';
@@ -49,13 +56,19 @@ export class BarcoService {
     );
   }
 
+  /** A city's boats; with an empty `id`, every boat (that answer is kept on the device). */
   listaBarcos(cidade: Pick<Cidade, 'id'>): Observable<Barco[]> {
-    return this.api.getMapeado<Barco[]>(this.barcoUrl + codificaValor(cidade.id));
+    const pedido = this.api.getMapeado<Barco[]>(this.barcoUrl + codificaValor(cidade.id));
+    return cidade.id === '' ? this.guardadas.guarda(GUARDADAS.barcos, pedido) : pedido;
   }
 
-  /** `busca` is a ready query fragment whose values are already encoded. */
+  /**
+   * `busca` is a ready query fragment whose values are already encoded. A search with no
+   * criterion lists every boat, and its answer is kept as the all-boats list.
+   */
   buscaBarcos(busca: string): Observable<Barco[]> {
-    return this.api.getMapeado<Barco[]>(this.buscaUrl + busca);
+    const pedido = this.api.getMapeado<Barco[]>(this.buscaUrl + busca);
+    return buscaSemCriterio(busca) ? this.guardadas.guarda(GUARDADAS.barcos, pedido) : pedido;
   }
 
   listaBarcosUsuarios(usuario: string | undefined): Observable<Barco[]> {
@@ -71,7 +84,10 @@ export class BarcoService {
   }
 
   listaFiltro(): Observable<ListaFiltros> {
-    return this.api.getMapeado<ListaFiltros>(this.filtroUrl);
+    return this.guardadas.guarda(
+      GUARDADAS.filtros,
+      this.api.getMapeado<ListaFiltros>(this.filtroUrl),
+    );
   }
 
   erro(falha: unknown): string {

@@ -3,13 +3,18 @@ import { Observable } from 'rxjs';
 
 import { RequestLayer, mapeiaFalha, urlAcao } from './http/request-layer';
 import type { ItemInstitucional } from './item-institucional';
+import { GUARDADAS, RespostasGuardadas } from './respostas-guardadas';
 
 @Injectable({ providedIn: 'root' })
 export class InstitucionalService {
   private readonly api = inject(RequestLayer);
+  private readonly guardadas = inject(RespostasGuardadas);
 
   listaInstitucional(): Observable<ItemInstitucional[]> {
-    return this.api.getMapeado<ItemInstitucional[]>(urlAcao('appListaInstitucional'));
+    return this.guardadas.guarda(
+      GUARDADAS.institucional,
+      this.api.getMapeado<ItemInstitucional[]>(urlAcao('appListaInstitucional')),
+    );
   }
 
   erro(falha: unknown): string {

@@ -7,6 +7,9 @@ export class AvisosDeTeste {
   readonly overlays: { texto: string; dispensas: number }[] = [];
   readonly mensagens: [string, string, number][] = [];
   readonly alertas: string[] = [];
+  /** The confirmations asked, and the answer the next ones get. */
+  readonly confirmacoes: string[] = [];
+  resposta = true;
 
   constructor(private readonly anota: (evento: string) => void = () => undefined) {}
 
@@ -33,5 +36,11 @@ export class AvisosDeTeste {
 
   async alerta(texto: string): Promise<void> {
     this.alertas.push(texto);
+  }
+
+  async confirma(titulo: string, _texto: string, confirma: string): Promise<boolean> {
+    this.confirmacoes.push(`${titulo}: ${confirma}`);
+    this.anota('confirma ' + titulo);
+    return this.resposta;
   }
 }

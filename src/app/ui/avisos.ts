@@ -66,6 +66,24 @@ export class Avisos {
     await t.present();
   }
 
+  /**
+   * A blocking alert that asks before an action that cannot be undone: true when the user
+   * chose `confirma`, false for "Cancelar" or closing it.
+   */
+  async confirma(titulo: string, texto: string, confirma: string): Promise<boolean> {
+    const a = await this.alertCtrl.create({
+      header: titulo,
+      message: texto,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: confirma, role: 'confirm', cssClass: 'alerta-perigo' },
+      ],
+    });
+    await a.present();
+    const { role } = await a.onDidDismiss();
+    return role === 'confirm';
+  }
+
   /** A blocking alert that stays until the user closes it. */
   async alerta(texto: string): Promise<void> {
     const a = await this.alertCtrl.create({ message: texto, buttons: ['OK'] });

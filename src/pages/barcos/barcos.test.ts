@@ -101,12 +101,13 @@ describe('BarcosPage', () => {
   let ordem: string[];
   let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
   let f: ComponentFixture<BarcosPage>;
+  let store: StoreDeTeste;
 
   function cria(parametros: Record<string, unknown>): BarcosPage {
     TestBed.configureTestingModule({
       providers: [
         { provide: Avisos, useValue: avisos },
-        { provide: LOCAL_STORE, useValue: new StoreDeTeste() },
+        { provide: LOCAL_STORE, useValue: store },
         { provide: IonNav, useValue: nav },
         {
           provide: UsuariosProvider,
@@ -140,6 +141,7 @@ describe('BarcosPage', () => {
 
   beforeEach(() => {
     avisos = new AvisosDeTeste();
+    store = new StoreDeTeste();
     pedidos = new PedidosDeTeste();
     usuario = null;
     ordem = [];
@@ -264,6 +266,97 @@ describe('BarcosPage', () => {
       ).toEqual([primeira, ['lazy', null], ['lazy', null]]);
     },
   );
+
+  describe('without an answer', () => {
+    const SALVOS = 'Sem conexão. Mostrando os dados salvos.';
+    const PUXE = 'Sem conexão. Puxe a tela para tentar de novo.';
+    const linha = () => tela().querySelector('.aviso-conexao')?.textContent?.trim();
+    const marcas = () =>
+      Array.from(entradas()).map((e) => e.querySelector('.fita')?.textContent?.trim());
+
+    it.each<[string, Record<string, unknown>, boolean, string, number]>([
+      ['the search without criteria, with boats kept', { busca: 'ok' }, true, SALVOS, 2],
+      ['the search without criteria, nothing kept', { busca: 'ok' }, false, PUXE, 0],
+      [
+        'a search with a criterion: the kept boats are not its answer',
+        { busca: 'ok', tipo: 'Lancha' },
+        true,
+        PUXE,
+        0,
+      ],
+      [
+        "a city's list: nor of a city",
+        { cidade: { id: '8', cidade: 'Santos', total: 3 } },
+        true,
+        PUXE,
+        0,
+      ],
+      [
+        'every boat (city entry without id), with boats kept',
+        { cidade: { id: '', cidade: 'Todas', total: 0 } },
+        true,
+        SALVOS,
+        2,
+      ],
+    ])('%s', async (_caso, parametros, guardados, texto, quantas) => {
+      if (guardados) store.dados.set('ultimosBarcos', [barco('1'), barco('2')]);
+      cria(parametros);
+      pedidos.pedidos[0].resposta.error('Server error');
+      await tick();
+      expect(linha()).toBe(texto);
+      expect(entradas().length).toBe(quantas);
+      expect(vazio()).toBe(false);
+      expect(avisos.abertos()).toEqual([]);
+    });
+
+    it('an answer that came while a failed load was out stays, without the line; the next answer clears it', async () => {
+      store.dados.set('ultimosBarcos', [barco('velho')]);
+      const t = cria({ busca: 'ok' });
+      t.ionViewWillLeave();
+      pedidos.pedidos[1].resposta.next([barco('novo')]);
+      pedidos.pedidos[0].resposta.error('Server error');
+      await tick();
+      expect(marcas()).toEqual(['Marca novo']);
+      expect(linha()).toBeUndefined();
+
+      // a later failure, nothing newer heard: the kept boats, then an answer takes the line away
+      t.ionViewWillLeave();
+      pedidos.pedidos[2].resposta.error('Server error');
+      await tick();
+      expect(marcas()).toEqual(['Marca velho']);
+      expect(linha()).toBe(SALVOS);
+      t.ionViewWillLeave();
+      pedidos.pedidos[3].resposta.next([]);
+      await tick();
+      expect(linha()).toBeUndefined();
+      expect(vazio()).toBe(true);
+    });
+
+    it('a pull sends the last load again without an overlay, and closes when it answers or fails', async () => {
+      const t = cria({ busca: 'ok', tipo: 'Lancha' });
+      pedidos.pedidos[0].resposta.next([barco('1')]);
+      const complete = vi.fn().mockResolvedValue(undefined);
+      const puxa = () => t.atualiza({ target: { complete } } as never);
+
+      puxa();
+      expect(pedidos.pedidos[1]).toMatchObject({
+        tipo: 'busca',
+        valor: fragmentoBusca({ tipo: 'Lancha' }),
+      });
+      expect(avisos.overlays.length).toBe(1);
+      expect(complete).not.toHaveBeenCalled();
+      pedidos.pedidos[1].resposta.error('Server error');
+      expect(complete).toHaveBeenCalledTimes(1);
+
+      // once left, the screen lists every boat: the pull asks for that
+      t.ionViewWillLeave();
+      puxa();
+      expect(pedidos.pedidos[3]).toMatchObject({ tipo: 'cidade', valor: '' });
+      pedidos.pedidos[3].resposta.next([barco('2')]);
+      expect(complete).toHaveBeenCalledTimes(2);
+      expect(titulo()).toBe('Todas as Cidades');
+    });
+  });
 
   describe('sign-in gate', () => {
     it.each([

@@ -12,13 +12,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonNav } from '@ionic/angular/ion-nav';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
 import type { Barco } from '../../providers/barco';
-import { BarcoService } from '../../providers/barco-service';
+import { BarcoService, buscaSemCriterio } from '../../providers/barco-service';
 import type { Cidade } from '../../providers/cidade';
 import { codificaValor } from '../../providers/http/request-layer';
 import { CRITERIOS_BUSCA, type CriteriosBusca } from '../../providers/criterios-busca';
@@ -27,6 +29,12 @@ import { RecebeBusca } from '../../app/navegacao/recebe-busca';
 import { Inicio, quandoOcioso } from '../../app/navegacao/inicio';
 import { telas } from '../../app/navegacao/telas';
 import { EntradaBarcoComponent } from '../../app/ui/entrada-barco/entrada-barco';
+import {
+  GUARDADAS,
+  RespostasGuardadas,
+  TEXTO_AVISO_CONEXAO,
+  type AvisoConexao,
+} from '../../providers/respostas-guardadas';
 
 /**
  * The query fragment of a search: "busca=true" and the nine criteria in the table's order,
@@ -66,6 +74,8 @@ export function primeiraFatia(alturaTela: number): number {
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
     EntradaBarcoComponent,
   ],
   templateUrl: 'barcos.html',
@@ -80,6 +90,7 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   readonly cidade = input<Cidade>();
   private readonly inicio = inject(Inicio);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly guardadas = inject(RespostasGuardadas);
 
   /** The record whose `cidade` is the heading. */
   readonly item = signal<Cidade>({ id: '', cidade: '', total: 0 });
@@ -94,6 +105,16 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   readonly fotoPrioritaria = computed(() => this.busca() === 'ok');
   /** The overlay of the most recent load. */
   loading?: Carregamento;
+  /** The line about a failed load: kept boats shown, or nothing to show. */
+  readonly aviso = signal<AvisoConexao>(undefined);
+  readonly textoAviso = computed(() => {
+    const aviso = this.aviso();
+    return aviso && TEXTO_AVISO_CONEXAO[aviso];
+  });
+  /** Which load the screen made last: a pull to refresh sends that one again. */
+  private ultimaCarga: 'busca' | 'navegacao' = 'navegacao';
+  /** How many loads have answered with a list so far. */
+  private sucessos = 0;
 
   /** Long lists are drawn in slices, one more each time the end of the list comes into view. */
   private readonly quantos = signal(primeiraFatia(window.innerHeight));
@@ -118,8 +139,23 @@ export class BarcosPage extends RecebeBusca implements OnInit {
 
   /** The browse-mode load: the city given as parameter, or every boat. */
   carregaBarco(): void {
+    this.enviaNavegacao(this.carregaLoading('Carregando...'));
+  }
+
+  private carregaBusca(): void {
+    this.enviaBusca(this.carregaLoading('Carregando...'));
+  }
+
+  /** Pull to refresh: the screen's last load once more; the refresher closes when it ends. */
+  atualiza(evento: RefresherCustomEvent): void {
+    const fim: Carregamento = { dismiss: () => evento.target.complete() };
+    if (this.ultimaCarga === 'busca') this.enviaBusca(fim);
+    else this.enviaNavegacao(fim);
+  }
+
+  private enviaNavegacao(loading: Carregamento): void {
     const cidade = this.cidade();
-    const loading = this.carregaLoading('Carregando...');
+    this.ultimaCarga = 'navegacao';
     if (cidade) {
       this.item.set(cidade);
       this.cssAdd.set('centroInterno');
@@ -127,25 +163,40 @@ export class BarcosPage extends RecebeBusca implements OnInit {
       this.item.set({ id: '', cidade: 'Todas as Cidades', total: 0 });
       this.cssAdd.set(undefined);
     }
-    this.recebe(this.barcoService.listaBarcos(this.item()), loading);
+    const item = this.item();
+    this.recebe(
+      this.barcoService.listaBarcos(item),
+      loading,
+      item.id === '' ? GUARDADAS.barcos : undefined,
+    );
   }
 
-  private carregaBusca(): void {
-    const loading = this.carregaLoading('Carregando...');
+  private enviaBusca(loading: Carregamento): void {
+    this.ultimaCarga = 'busca';
     this.item.set({ id: '', cidade: 'Busca', total: 0 });
     this.cssAdd.set(undefined);
-    this.recebe(this.barcoService.buscaBarcos(fragmentoBusca(this.criterios())), loading);
+    const busca = fragmentoBusca(this.criterios());
+    this.recebe(
+      this.barcoService.buscaBarcos(busca),
+      loading,
+      buscaSemCriterio(busca) ? GUARDADAS.barcos : undefined,
+    );
   }
 
   /**
-   * Each load dismisses the overlay it showed itself, on the answer and on failure. The
-   * entries are drawn in the task that handles the answer, and the overlay ends with them.
+   * Each load dismisses the overlay it showed itself, on the answer and on failure. A failed
+   * load of every boat shows the boats kept from the last answer (`guardada`), unless a newer
+   * load has answered since this one left; with nothing kept and nothing shown, the screen says so.
+   * The entries are drawn in the task that handles the answer, and the overlay ends with them.
    */
-  private recebe(pedido: Observable<Barco[]>, loading: Carregamento): void {
+  private recebe(pedido: Observable<Barco[]>, loading: Carregamento, guardada?: string): void {
+    const vistos = this.sucessos;
     pedido.subscribe({
       next: (lista) => {
         if (Array.isArray(lista)) {
           this.listaBarcos.set(lista);
+          this.aviso.set(undefined);
+          this.sucessos++;
           this.cdr.detectChanges();
         } else console.error('lista de barcos inválida', lista);
         void loading.dismiss();
@@ -155,8 +206,18 @@ export class BarcosPage extends RecebeBusca implements OnInit {
         console.error(erro);
         void loading.dismiss();
         this.depoisDoPrimeiroDesenho();
+        void this.mostraGuardada(guardada, vistos);
       },
     });
+  }
+
+  private async mostraGuardada(chave: string | undefined, vistos: number): Promise<void> {
+    const lista = chave ? await this.guardadas.le<Barco[]>(chave) : undefined;
+    if (this.sucessos > vistos) return;
+    if (Array.isArray(lista)) {
+      this.listaBarcos.set(lista);
+      this.aviso.set('salvos');
+    } else if (this.listaBarcos() === undefined) this.aviso.set('vazio');
   }
 
   /** Once the first answer is on screen: the start-up may go on, and the first step completes at idle. */

@@ -9,21 +9,27 @@ import type { Cidade } from '../../providers/cidade';
 import { CidadeService } from '../../providers/cidade-service';
 import { BarcosPage } from '../barcos/barcos';
 import { CidadesPage } from './cidades';
+import { LOCAL_STORE } from '../../platform/local-store';
+import { StoreDeTeste } from '../../testing/store-de-teste';
+import { tick } from '../../testing/tick';
 
 describe('CidadesPage', () => {
   let pedidos: Subject<Cidade[]>[];
   let overlays: { texto: string; aberto: boolean }[];
   let push: ReturnType<typeof vi.fn>;
   let f: ComponentFixture<CidadesPage>;
+  let store: StoreDeTeste;
 
   beforeEach(() => {
     pedidos = [];
+    store = new StoreDeTeste();
     overlays = [];
     push = vi.fn().mockResolvedValue(true);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: IonNav, useValue: { push } },
+        { provide: LOCAL_STORE, useValue: store },
         {
           provide: CidadeService,
           useValue: { listaCidades: () => pedidos[pedidos.push(new Subject<Cidade[]>()) - 1] },
@@ -76,5 +82,49 @@ describe('CidadesPage', () => {
     f.componentInstance.listaCidades.set([santos]);
     (tela().querySelector('ion-item') as HTMLElement).click();
     expect(push).toHaveBeenCalledWith(BarcosPage, { cidade: santos });
+  });
+
+  describe('without an answer', () => {
+    const linha = () => tela().querySelector('.aviso-conexao')?.textContent?.trim();
+
+    it('shows the cities kept from the last answer under the line; with none kept, says to pull', async () => {
+      store.dados.set('ultimasCidades', [santos]);
+      tela();
+      pedidos[0].error('Server error');
+      pedidos[1].error('Server error');
+      await tick();
+      expect(linhas()).toEqual(['Santos (1)']);
+      expect(linha()).toBe('Sem conexão. Mostrando os dados salvos.');
+      expect(overlays[0].aberto).toBe(false);
+
+      store.dados.delete('ultimasCidades');
+      const outra = TestBed.createComponent(CidadesPage);
+      outra.detectChanges();
+      pedidos[2].error('Server error');
+      pedidos[3].error('Server error');
+      await tick();
+      outra.detectChanges();
+      const el = outra.nativeElement as HTMLElement;
+      expect(el.querySelector('.aviso-conexao')?.textContent?.trim()).toBe(
+        'Sem conexão. Puxe a tela para tentar de novo.',
+      );
+      expect(el.querySelectorAll('ion-item').length).toBe(0);
+    });
+
+    it('a pull asks once more, and its answer replaces the kept cities and the line', async () => {
+      store.dados.set('ultimasCidades', [santos]);
+      tela();
+      pedidos[0].error('Server error');
+      pedidos[1].error('Server error');
+      await tick();
+      const complete = vi.fn().mockResolvedValue(undefined);
+      f.componentInstance.atualiza({ target: { complete } } as never);
+      expect(pedidos).toHaveLength(3);
+      expect(overlays).toHaveLength(1);
+      pedidos[2].next([{ id: '3', cidade: 'Paraty', total: 2 }]);
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(linhas()).toEqual(['Paraty (2)']);
+      expect(linha()).toBeUndefined();
+    });
   });
 });

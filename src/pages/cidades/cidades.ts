@@ -11,18 +11,35 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
 import type { Cidade } from '../../providers/cidade';
 import { CidadeService } from '../../providers/cidade-service';
+import {
+  GUARDADAS,
+  RespostasGuardadas,
+  TEXTO_AVISO_CONEXAO,
+  type AvisoConexao,
+} from '../../providers/respostas-guardadas';
 import { BarcosPage } from '../barcos/barcos';
 
 /** Every city with its number of boats; a tap opens that city's boats on this tab. */
 @Component({
   selector: 'page-cidades',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, IonContent, IonList, IonItem, IonLabel],
+  imports: [
+    CabecalhoComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRefresher,
+    IonRefresherContent,
+  ],
   templateUrl: 'cidades.html',
   styleUrl: 'cidades.scss',
 })
@@ -30,6 +47,7 @@ export class CidadesPage implements OnInit {
   private readonly cidadeService = inject(CidadeService);
   private readonly avisos = inject(Avisos);
   private readonly nav = inject(IonNav);
+  private readonly guardadas = inject(RespostasGuardadas);
 
   /** The last list received; undefined until the first answer. */
   readonly listaCidades = signal<Cidade[] | undefined>(undefined);
@@ -40,27 +58,27 @@ export class CidadesPage implements OnInit {
     })),
   );
   loading?: Carregamento;
+  /** The line about a failed request: kept cities shown, or nothing to show. */
+  readonly aviso = signal<AvisoConexao>(undefined);
+  readonly textoAviso = computed(() => {
+    const aviso = this.aviso();
+    return aviso && TEXTO_AVISO_CONEXAO[aviso];
+  });
+  /** How many requests have answered with a list so far. */
+  private sucessos = 0;
 
   constructor() {
     // a first request without overlay, as soon as the screen exists
-    this.cidadeService.listaCidades().subscribe({
-      next: (lista) => this.recebe(lista),
-      error: (erro) => console.error(erro),
-    });
+    this.pede();
   }
 
   ngOnInit(): void {
-    const loading = this.carregaLoading('Carregando...');
-    this.cidadeService.listaCidades().subscribe({
-      next: (lista) => {
-        this.recebe(lista);
-        void loading.dismiss();
-      },
-      error: (erro) => {
-        console.error(erro);
-        void loading.dismiss();
-      },
-    });
+    this.pede(this.carregaLoading('Carregando...'));
+  }
+
+  /** Pull to refresh: the city request once more; the refresher closes when it ends. */
+  atualiza(evento: RefresherCustomEvent): void {
+    this.pede({ dismiss: () => evento.target.complete() });
   }
 
   carregaLoading(texto: string): Carregamento {
@@ -72,8 +90,33 @@ export class CidadesPage implements OnInit {
     void this.nav.push(BarcosPage, { cidade });
   }
 
-  private recebe(lista: Cidade[]): void {
-    if (Array.isArray(lista)) this.listaCidades.set(lista);
-    else console.error('lista de cidades inválida', lista);
+  /** One city request; `fim` (an overlay or the refresher) ends with its answer or failure. */
+  private pede(fim?: Carregamento): void {
+    const vistos = this.sucessos;
+    this.cidadeService.listaCidades().subscribe({
+      next: (lista) => {
+        if (Array.isArray(lista)) {
+          this.listaCidades.set(lista);
+          this.aviso.set(undefined);
+          this.sucessos++;
+        } else console.error('lista de cidades inválida', lista);
+        void fim?.dismiss();
+      },
+      error: (erro) => {
+        console.error(erro);
+        void fim?.dismiss();
+        void this.mostraGuardada(vistos);
+      },
+    });
+  }
+
+  /** The cities kept on the device, unless another request has answered since this one left. */
+  private async mostraGuardada(vistos: number): Promise<void> {
+    const lista = await this.guardadas.le<Cidade[]>(GUARDADAS.cidades);
+    if (this.sucessos > vistos) return;
+    if (Array.isArray(lista)) {
+      this.listaCidades.set(lista);
+      this.aviso.set('salvos');
+    } else if (this.listaCidades() === undefined) this.aviso.set('vazio');
   }
 }

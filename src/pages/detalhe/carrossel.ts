@@ -2,6 +2,8 @@ import { register } from 'swiper/element';
 import { Autoplay, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 
+import { movimentoReduzido } from '../../app/ui/movimento-reduzido';
+
 /** Bullets of the pager (drawn inside the carousel's shadow root). */
 const ESTILO_PAGINACAO = `
 .swiper-pagination { position: absolute; left: 0; right: 0; bottom: 10px; z-index: 10; text-align: center; pointer-events: none; }
@@ -15,7 +17,8 @@ let registrado = false;
 
 /**
  * Starts a `<swiper-container init="false">` whose slides are already drawn: advances by
- * itself every 3 s, loops, 500 ms per move, a pager of dots.
+ * itself every 3 s, loops, 500 ms per move (none with the system's reduce-motion setting),
+ * a pager of dots.
  */
 export function iniciaCarrossel(elemento: HTMLElement, quantas: number): void {
   if (!registrado) {
@@ -26,7 +29,7 @@ export function iniciaCarrossel(elemento: HTMLElement, quantas: number): void {
     modules: [Autoplay, Pagination],
     autoplay: { delay: 3000, disableOnInteraction: false },
     loop: quantas > 1,
-    speed: 500,
+    speed: movimentoReduzido() ? 0 : 500,
     pagination: { clickable: true },
     injectStyles: [ESTILO_PAGINACAO],
   };

@@ -9,6 +9,11 @@ import { FAQService } from '../../providers/faq-service';
 import type { ItemFaq } from '../../providers/item-faq';
 import type { Texto } from '../../providers/texto';
 import { TextosProvider } from '../../providers/textos-service';
+import {
+  GUARDADAS,
+  RespostasGuardadas,
+  TEXTO_AVISO_CONEXAO,
+} from '../../providers/respostas-guardadas';
 
 /** The FAQ: the page's own text, then the questions as sections that open and close. */
 @Component({
@@ -23,6 +28,10 @@ export class FaqPage {
   readonly texto = signal<Texto | undefined>(undefined);
   /** The questions in the order received; undefined until they arrive. */
   readonly listaFAQS = signal<ItemFaq[] | undefined>(undefined);
+  /** Set when a request failed and what was kept from its last answer is shown instead. */
+  readonly guardados = signal(false);
+  readonly textoGuardados = TEXTO_AVISO_CONEXAO.salvos;
+  private readonly guardadas = inject(RespostasGuardadas);
 
   constructor() {
     inject(FAQService)
@@ -33,7 +42,14 @@ export class FaqPage {
             this.listaFAQS.set(lista.map((item) => ({ ...item, open: false })));
           else console.error('Lista de perguntas inválida', lista);
         },
-        error: (erro) => console.error(erro),
+        error: (erro) => {
+          console.error(erro);
+          void this.guardadas.le<ItemFaq[]>(GUARDADAS.faq).then((lista) => {
+            if (!Array.isArray(lista) || this.listaFAQS()) return;
+            this.listaFAQS.set(lista.map((item) => ({ ...item, open: false })));
+            this.guardados.set(true);
+          });
+        },
       });
     inject(TextosProvider)
       .getTexto('faq')
@@ -42,7 +58,14 @@ export class FaqPage {
           if (texto && typeof texto === 'object') this.texto.set(texto);
           else console.error('Texto da página inválido', texto);
         },
-        error: (erro) => console.error('Falha ao carregar o texto da página', erro),
+        error: (erro) => {
+          console.error('Falha ao carregar o texto da página', erro);
+          void this.guardadas.le<Texto>(GUARDADAS.texto + 'faq').then((texto) => {
+            if (!texto || this.texto()) return;
+            this.texto.set(texto);
+            this.guardados.set(true);
+          });
+        },
       });
   }
 

@@ -8,6 +8,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import type { ItemInstitucional } from '../../providers/item-institucional';
 import { InstitucionalService } from '../../providers/institucional-service';
+import { GUARDADAS, RespostasGuardadas } from '../../providers/respostas-guardadas';
 import { telas } from '../../app/navegacao/telas';
 
 /** The institutional texts as a list of titles; a tap opens one. */
@@ -21,6 +22,7 @@ import { telas } from '../../app/navegacao/telas';
 export class InstitucionalPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly institucionalService = inject(InstitucionalService);
+  private readonly guardadas = inject(RespostasGuardadas);
 
   /** The texts in the order received; undefined until the first answer. */
   readonly listaInstitucional = signal<ItemInstitucional[] | undefined>(undefined);
@@ -44,7 +46,14 @@ export class InstitucionalPage implements OnInit {
         if (Array.isArray(lista)) this.listaInstitucional.set(lista);
         else console.error('Lista institucional inválida', lista);
       },
-      error: (erro) => console.error(erro),
+      error: (erro) => {
+        console.error(erro);
+        // without an answer, the texts kept from the last one, unless one has come meanwhile
+        void this.guardadas.le<ItemInstitucional[]>(GUARDADAS.institucional).then((lista) => {
+          if (Array.isArray(lista) && !this.listaInstitucional())
+            this.listaInstitucional.set(lista);
+        });
+      },
     });
   }
 }

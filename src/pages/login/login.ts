@@ -106,7 +106,12 @@ export class LoginPage implements OnInit {
       void loading.dismiss();
       return;
     }
-    const pedido = this.usuarios.loginUsuarioFacebook(perfil.email, perfil.id, login.accessToken);
+    const pedido = this.usuarios.loginUsuarioFacebook(
+      perfil.email,
+      perfil.id,
+      login.accessToken,
+      login.nonce,
+    );
     void loading.dismiss();
     await pedido.then(
       (resposta) => this.trataResposta(resposta, loading),

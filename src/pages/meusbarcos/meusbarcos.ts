@@ -2,6 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { FotoDirective } from '../../app/ui/foto/foto';
@@ -11,6 +14,7 @@ import { BarcoService } from '../../providers/barco-service';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import type { Usuario } from '../../providers/usuarios/usuario';
 import { telas } from '../../app/navegacao/telas';
+import { TEXTO_AVISO_CONEXAO } from '../../providers/respostas-guardadas';
 
 /** The web site's owner pages that the panel opens. */
 export type PaginaPainel = 'planos' | 'fotos' | 'cadastro' | 'propostas';
@@ -19,7 +23,14 @@ export type PaginaPainel = 'planos' | 'fotos' | 'cadastro' | 'propostas';
 @Component({
   selector: 'page-meusbarcos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, FotoDirective, IonContent, IonButton],
+  imports: [
+    CabecalhoComponent,
+    FotoDirective,
+    IonContent,
+    IonButton,
+    IonRefresher,
+    IonRefresherContent,
+  ],
   templateUrl: 'meusbarcos.html',
   styleUrl: 'meusbarcos.scss',
 })
@@ -35,9 +46,17 @@ export class MeusbarcosPage {
   readonly listaBarcos = signal<Barco[] | undefined>(undefined);
   /** The loading overlay shown last. */
   loading: Carregamento | undefined;
+  /** The line shown in place of the list when no list could be fetched. */
+  readonly semConexao = signal(false);
+  readonly textoSemConexao = TEXTO_AVISO_CONEXAO.vazio;
 
   ionViewWillEnter(): void {
     this.recarrega(this.carregaLoading('Carregando...'));
+  }
+
+  /** Pull to refresh: the entry's load once more; the refresher closes when it ends. */
+  atualiza(evento: RefresherCustomEvent): void {
+    this.recarrega({ dismiss: () => evento.target.complete() });
   }
 
   carregaLoading(texto: string): Carregamento {
@@ -82,12 +101,15 @@ export class MeusbarcosPage {
         this.usuario.set(usuario as Usuario);
         this.barcoService.listaBarcosUsuarios(String(usuario?.id)).subscribe({
           next: (lista) => {
-            if (Array.isArray(lista)) this.listaBarcos.set(lista);
-            else console.error('Lista de barcos inválida', lista);
+            if (Array.isArray(lista)) {
+              this.listaBarcos.set(lista);
+              this.semConexao.set(false);
+            } else console.error('Lista de barcos inválida', lista);
             void overlay.dismiss();
           },
           error: (erro) => {
             console.error(erro);
+            if (this.listaBarcos() === undefined) this.semConexao.set(true);
             void overlay.dismiss();
           },
         });

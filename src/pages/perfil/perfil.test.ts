@@ -5,6 +5,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { MenusLaterais } from '../../app/menus/menus-laterais';
+import { PedidoDeSaida } from '../../app/menus/pedido-de-saida';
 import { Avisos } from '../../app/ui/avisos';
 import { URL_API } from '../../config/configuracoes';
 import { LOCAL_STORE } from '../../platform/local-store';
@@ -290,5 +291,75 @@ describe('PerfilPage', () => {
         expect(store.get('usuario')).toEqual(guardado);
       },
     );
+  });
+
+  describe('account deletion', () => {
+    /** The deletion, once the profile request of the first load has been answered. */
+    async function excluiComResposta(resposta: (p: PedidoDeTeste) => void) {
+      await cria();
+      pedidos[0].resolve(structuredClone(doBackend));
+      await tick();
+      const saidas: number[] = [];
+      TestBed.inject(PedidoDeSaida).registra(async () => {
+        saidas.push(mensagens.length);
+      });
+      const fim = f.componentInstance.excluirConta();
+      await tick();
+      if (pedidos[1]) resposta(pedidos[1]);
+      await fim;
+      return saidas;
+    }
+
+    it('once confirmed, deletes the account as its owner, then signs out and says so', async () => {
+      const saidas = await excluiComResposta((p) =>
+        p.resolve({ erro: '0', mensagem: 'Sua conta foi excluída.' }),
+      );
+      expect(avisos.confirmacoes).toEqual(['Excluir minha conta: Excluir']);
+      expect(pedidos.map((p) => [p.url, p.corpo])).toEqual([
+        [URL_API + '?acao=dadosUsuario&id=12', guardado],
+        [URL_API + '?acao=excluiUsuario&id=12', undefined],
+      ]);
+      // signed out first (no message yet), then the message
+      expect(saidas).toEqual([0]);
+      expect(mensagens).toEqual([['Sua conta foi excluída.', 'bottom', 3000]]);
+      expect(avisos.abertos()).toEqual([]);
+    });
+
+    it('cancelled, asks nothing of the backend and changes nothing', async () => {
+      avisos.resposta = false;
+      const saidas = await excluiComResposta(() => undefined);
+      expect(pedidos).toHaveLength(1);
+      expect(saidas).toEqual([]);
+      expect(mensagens).toEqual([]);
+    });
+
+    it.each<[string, (p: PedidoDeTeste) => void, string]>([
+      [
+        'a backend without the action',
+        (p) => p.reject({ error: 'Ação desconhecida: excluiUsuario' }),
+        'Não foi possível excluir a conta. Erro: Ação desconhecida: excluiUsuario',
+      ],
+      [
+        'no answer at all',
+        (p) => p.reject({}),
+        'Não foi possível excluir a conta. Erro: undefined',
+      ],
+      [
+        'a refusal',
+        (p) => p.resolve({ erro: '1', mensagem: 'Tente mais tarde.' }),
+        'Tente mais tarde.',
+      ],
+      [
+        'an answer that is no envelope',
+        (p) => p.resolve(null),
+        'Não foi possível excluir a conta.',
+      ],
+    ])('after %s says it could not and stays signed in', async (_n, responde, texto) => {
+      const saidas = await excluiComResposta(responde);
+      expect(saidas).toEqual([]);
+      expect(mensagens).toEqual([[texto, 'bottom', 3000]]);
+      expect(avisos.abertos()).toEqual([]);
+      expect(store.get('usuario')).toEqual(guardado);
+    });
   });
 });

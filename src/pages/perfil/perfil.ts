@@ -11,6 +11,7 @@ import {
   type CampoUsuario,
 } from '../../app/ui/campos-usuario/campos-usuario';
 import { MenusLaterais } from '../../app/menus/menus-laterais';
+import { PedidoDeSaida } from '../../app/menus/pedido-de-saida';
 import { Avisos } from '../../app/ui/avisos';
 import { URL_API } from '../../config/configuracoes';
 import { PICTURE_SOURCE, type OpcoesFoto } from '../../platform/picture-source';
@@ -54,6 +55,7 @@ export class PerfilPage implements OnInit {
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly fotos = inject(PICTURE_SOURCE);
   private readonly fotoPerfil = inject(FotoPerfilService);
+  private readonly saida = inject(PedidoDeSaida);
 
   /** The profile record, edited by the four fields. */
   readonly usuario = signal<Usuario>({ nome: '', email: '', celular: '', password: '', foto: '' });
@@ -165,6 +167,42 @@ export class PerfilPage implements OnInit {
     });
     this.usuario.update((u) => ({ ...u, foto }));
     void this.ativaMenuLogin();
+  }
+
+  /**
+   * "Excluir minha conta", once confirmed: the backend deletes the account, then the app signs
+   * out as " Sair" does. A refusal or a failure (a backend without the action, too) says so
+   * and changes nothing.
+   */
+  async excluirConta(): Promise<void> {
+    const confirmada = await this.avisos.confirma(
+      'Excluir minha conta',
+      'Sua conta, sua foto e os barcos que você anuncia serão apagados de vez. Deseja continuar?',
+      'Excluir',
+    );
+    if (!confirmada) return;
+    const loading = this.avisos.carregando('Aguarde...');
+    let resposta;
+    try {
+      resposta = await this.usuarios.excluiUsuario(this.idUsuario);
+    } catch (falha) {
+      void loading.dismiss();
+      this.presentToast('Não foi possível excluir a conta. Erro: ' + textoDaFalha(falha));
+      return;
+    }
+    void loading.dismiss();
+    if (!respostaOk(resposta)) {
+      const mensagem = resposta?.mensagem;
+      this.presentToast(
+        typeof mensagem === 'string' && mensagem !== ''
+          ? mensagem
+          : 'Não foi possível excluir a conta.',
+      );
+      return;
+    }
+    // the message once the fresh tab container shows, above its tab bar
+    await this.saida.sai();
+    this.presentToast('Sua conta foi excluída.');
   }
 
   /** "Atualizar Dados": the record as typed; no overlay, every tap sends its own request. */

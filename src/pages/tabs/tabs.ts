@@ -24,6 +24,7 @@ import { RecebeBusca } from '../../app/navegacao/recebe-busca';
 import { parametrosBusca } from '../../providers/criterios-busca';
 import { TabService } from '../../providers/tab-service';
 import { telas, type CarregaTela } from '../../app/navegacao/telas';
+import { AbaAlcancavelDirective } from '../../app/ui/aba-alcancavel/aba-alcancavel';
 import { BarcosPage } from '../barcos/barcos';
 
 // The tab container as Ionic's own element: Angular's wrapper is made for router outlets and
@@ -41,7 +42,7 @@ export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTab, IonTabBar, IonTabButton, IonNav, BarcosPage],
+  imports: [IonTab, IonTabBar, IonTabButton, IonNav, AbaAlcancavelDirective, BarcosPage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',

@@ -74,6 +74,12 @@ describe('UsuariosProvider', () => {
       '',
     ],
     [
+      'Facebook Limited Login, with its nonce',
+      (u) => u.loginUsuarioFacebook('a@b', '99', 'h.p.s', 'n0nce'),
+      '?acao=loginUsuario&facebook=true&email=a%40b&id=99&access_token=h.p.s&nonce=n0nce',
+      '',
+    ],
+    [
       'recovery',
       (u) => u.esqueciSenha({ email: 'a@b', password: '' }),
       '?acao=esqueciSenha',

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 
 import { LOCAL_STORE } from '../../platform/local-store';
-import { RequestLayer, urlAcao } from '../http/request-layer';
+import { RequestLayer, urlAcao, type ParQuery } from '../http/request-layer';
 import type { RespostaApi } from '../http/resposta-api';
 import { respostaOk } from '../http/resposta-api';
 import { Sessao } from './sessao';
@@ -98,16 +98,18 @@ export class UsuariosProvider {
     email: string | undefined,
     idFacebook: string | undefined,
     tokenFacebook: string | undefined,
+    nonce?: string,
   ): Promise<RespostaApi & Usuario> {
+    const pares: ParQuery[] = [
+      ['facebook', 'true'],
+      ['email', email],
+      ['id', idFacebook],
+      ['access_token', tokenFacebook],
+    ];
+    // iOS Limited Login: the raw nonce that the identity token's nonce is the hash of
+    if (nonce !== undefined) pares.push(['nonce', nonce]);
     return this.api
-      .post<RespostaApi & Usuario>(
-        urlAcao('loginUsuario', [
-          ['facebook', 'true'],
-          ['email', email],
-          ['id', idFacebook],
-          ['access_token', tokenFacebook],
-        ]),
-      )
+      .post<RespostaApi & Usuario>(urlAcao('loginUsuario', pares))
       .then((r) => this.abreSessao(r));
   }
 
@@ -136,6 +138,11 @@ export class UsuariosProvider {
 
   editUsuario(data: Usuario): Promise<RespostaApi & Usuario> {
     return this.api.post(urlAcao('editUsuario', [['id', data.id]]), data, COMO_USUARIO);
+  }
+
+  /** Deletes the signed-in user's own account, for good. */
+  excluiUsuario(id: string | undefined): Promise<RespostaApi> {
+    return this.api.post(urlAcao('excluiUsuario', [['id', id]]), undefined, COMO_USUARIO);
   }
 
   addHistorico(

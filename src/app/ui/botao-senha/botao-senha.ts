@@ -30,15 +30,17 @@ addIcons({ eye, 'eye-off': eyeOff });
       display: flex;
       align-items: center;
       justify-content: center;
-      width: 44px;
-      height: 44px;
+      min-width: 44px;
+      min-height: 44px;
+      width: 2.75rem;
+      height: 2.75rem;
       margin-inline-end: -8px;
       padding: 0;
       border: 0;
       border-radius: 50%;
       background: none;
       color: #4a5a60;
-      font-size: 22px;
+      font-size: 1.375rem;
       cursor: pointer;
     }
   `,

@@ -43,6 +43,12 @@ export class EntradaBarcoComponent {
     () => this.sempreFavorito() || this.barcoService.idsFavoritos().has(String(this.barco().id)),
   );
 
+  readonly rotuloEstrela = computed(() =>
+    this.favorito()
+      ? `Remover ${this.barco().marca} dos favoritos`
+      : `Adicionar ${this.barco().marca} aos favoritos`,
+  );
+
   tocaEstrela(evento: Event): void {
     if (!this.inteiraClicavel()) evento.stopPropagation();
     this.estrela.emit(this.favorito());
@@ -50,6 +56,13 @@ export class EntradaBarcoComponent {
 
   tocaInfo(evento: Event): void {
     if (this.inteiraClicavel()) return; // the host's handler opens it
+    evento.stopPropagation();
+    this.abre.emit();
+  }
+
+  /** Enter or Space on the information area opens the boat, in both kinds of list. */
+  teclaInfo(evento: Event): void {
+    evento.preventDefault();
     evento.stopPropagation();
     this.abre.emit();
   }

@@ -441,8 +441,14 @@ async function medeToquesNa(page, cdp, url) {
             if (some) return !e;
             return !!e && e.getBoundingClientRect().height > 0;
           };
+          const desde = performance.now();
+          // an answer that never shows counts as no figure, not as a hung round
           const quadro = () =>
-            visto() ? resolve(performance.now()) : requestAnimationFrame(quadro);
+            visto()
+              ? resolve(performance.now())
+              : performance.now() - desde > 20_000
+                ? resolve(NaN)
+                : requestAnimationFrame(quadro);
           requestAnimationFrame(quadro);
         }),
       /** @type {const} */ ([passo.pronto, !!passo.some]),

@@ -77,6 +77,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Declarations of third-party custom elements (Ionic's raw elements, Swiper): the selector is
+    // the element's own tag.
+    files: ['src/app/ui/elementos/*.ts'],
+    rules: { '@angular-eslint/directive-selector': 'off' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
     rules: {},

@@ -2,15 +2,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
-/** Fixed ports of the browser-test build (see src/config/ambiente.e2e.ts). */
-export const PORTA_BACKEND = 3100;
+import { ambiente } from './src/config/ambiente.e2e';
+import { ARGS_CHROMIUM, CHROMIUM, TELEFONE } from './e2e/telefone.mjs';
+
+/** Fixed ports of the browser-test build: the backend's is the one its URL_API names. */
+export const PORTA_BACKEND = Number(new URL(ambiente.URL_API).port);
 export const PORTA_APP = 4300;
 
 // One fresh database per test run; the workers inherit the path to read what the backend recorded.
 process.env['E2E_DB_FILE'] ??= join(tmpdir(), `barcos-e2e-${Date.now()}.sqlite`);
 process.env['E2E_UPLOAD_DIR'] ??= join(tmpdir(), `barcos-e2e-uploads-${Date.now()}`);
-
-const chromium = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,27 +24,13 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://localhost:${PORTA_APP}/`,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
+    ...TELEFONE,
     trace: 'off',
     screenshot: 'only-on-failure',
     // The app's offline cache worker would answer in place of the network and hide requests
     // from the tests' routes; the tests of the offline journey allow it.
     serviceWorkers: 'block',
-    launchOptions: {
-      executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath: CHROMIUM, args: ARGS_CHROMIUM },
   },
   projects: [{ name: 'phone-chromium', use: { browserName: 'chromium' } }],
   webServer: [

@@ -14,20 +14,30 @@ import { cityRoutes } from './actions/cities.js';
 import { contentRoutes } from './actions/content.js';
 import { filterRoutes } from './actions/filters.js';
 import { historyRoutes } from './actions/history.js';
+import { passwordResetRoutes } from './actions/password-reset.js';
+import { signOutRoutes } from './actions/sign-out.js';
 import type { AppDeps } from './actions/types.js';
-import { uploadRoutes } from './actions/upload.js';
+import { photoSender, uploadRoutes } from './actions/upload.js';
 import { ApiError } from './lib/errors.js';
 import { devFacebookVerifier, type FacebookVerifier } from './lib/facebook.js';
 import { rateLimiters, type RateLimits } from './lib/rate-limits.js';
+import { signInDelay } from './lib/sign-in-delay.js';
+import {
+  noRecoveryMailer,
+  passwordRecovery,
+  type RecoveryMailer,
+} from './lib/password-recovery.js';
+import { provenEmails } from './lib/proven-email.js';
 import { redactUrl } from './lib/redact.js';
 import { actionKeywords, AJV_OPTIONS, validationError } from './lib/schemas.js';
-import { createSessions, DEFAULT_SESSION_TTL_MS } from './lib/sessions.js';
+import { createSessions } from './lib/sessions.js';
 import { sitePages } from './site/pages.js';
 import { pictureRoutes } from './site/pictures.js';
 import { privacyPage } from './site/privacy.js';
 import { checkAppLinks, wellKnownRoutes, type AppLinkSettings } from './site/well-known.js';
 
 export type { FacebookIdentity, FacebookVerifier } from './lib/facebook.js';
+export type { RecoveryMailer } from './lib/password-recovery.js';
 export type { AppLinkSettings } from './site/well-known.js';
 
 export {
@@ -52,11 +62,15 @@ export interface AppOptions {
   /** allowed browser origins; default: any localhost origin and the app's native origins */
   corsOrigins?: string[];
   facebook?: FacebookVerifier;
+  /** sends the password recovery's code to the account's e-mail (default: sends nothing) */
+  recoveryMailer?: RecoveryMailer;
   maxUploadBytes?: number;
-  /** per-client limits of sign-in, registration, recovery and history events; false: none */
+  /** limits of sign-in, registration, recovery, history events, uploads and password failures; false: none */
   rateLimits?: Partial<RateLimits> | false;
   /** a session ends after this long without use (default 30 days) */
   sessionTtlMs?: number;
+  /** a session ends this long after its sign-in, however often used (default 90 days) */
+  sessionMaxAgeMs?: number;
   /** the whole request, body included, must arrive within this time (default 30 s) */
   requestTimeoutMs?: number;
   /** a connection with no traffic for this long is closed (default 60 s; 5 s between kept-alive requests) */
@@ -202,21 +216,33 @@ function registerErrorHandling(app: FastifyInstance) {
 export function buildApp(options: AppOptions): FastifyInstance {
   const appLinks = checkAppLinks(options.appLinks);
   const app = createServer(options);
+  const sessions = createSessions(options.db, {
+    idleMs: options.sessionTtlMs,
+    maxAgeMs: options.sessionMaxAgeMs,
+  });
   const deps: AppDeps = {
     db: options.db,
     siteUrl: options.siteUrl.replace(/\/+$/, ''),
     uploadDir: options.uploadDir,
     facebook: options.facebook ?? devFacebookVerifier,
     maxUploadBytes: options.maxUploadBytes ?? 2 * 1024 * 1024,
-    sessions: createSessions(options.db, options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS),
+    sessions,
     frameAncestors: ["'self'", ...(options.corsOrigins ?? DEFAULT_APP_SOURCES)],
-    rateLimit: rateLimiters(app, options.rateLimits),
+    rateLimit: rateLimiters(app, options.rateLimits, { foto: photoSender(sessions) }),
+    signInDelay: signInDelay(app, options.rateLimits),
+    recovery: passwordRecovery(
+      options.db,
+      options.recoveryMailer ?? noRecoveryMailer,
+      sessions,
+      provenEmails(options.db, sessions),
+    ),
   };
   mkdirSync(deps.uploadDir, { recursive: true });
   registerPlugins(app, options, deps.maxUploadBytes);
   registerErrorHandling(app);
   // Routes are declared once the plugins above are in place, so their hooks apply to every route.
   const routes = [boatRoutes, cityRoutes, filterRoutes, accountRoutes, historyRoutes];
+  routes.push(signOutRoutes, passwordResetRoutes);
   for (const plugin of [...routes, accountDeletionRoutes, contentRoutes, uploadRoutes])
     app.register(plugin, deps);
   for (const plugin of [pictureRoutes, sitePages, privacyPage]) app.register(plugin, deps);

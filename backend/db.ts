@@ -115,6 +115,24 @@ CREATE TABLE IF NOT EXISTS sessoes (
 );
 CREATE INDEX IF NOT EXISTS sessoes_usuario ON sessoes (usuario_id);
 
+-- One-time codes that a password recovery sends to the account's e-mail: only the SHA-256
+-- of each code is kept, with the e-mail it was sent to.
+CREATE TABLE IF NOT EXISTS codigos_recuperacao (
+  codigo_hash TEXT PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  email TEXT NOT NULL COLLATE NOCASE,
+  criado_em INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS codigos_recuperacao_usuario ON codigos_recuperacao (usuario_id);
+
+-- The e-mail an account's owner has proven to hold (a Facebook proof of it, or a password
+-- recovery sent to it and used). The proof counts while the account keeps that e-mail.
+CREATE TABLE IF NOT EXISTS emails_provados (
+  usuario_id INTEGER PRIMARY KEY REFERENCES usuarios(id) ON DELETE CASCADE,
+  email TEXT NOT NULL COLLATE NOCASE,
+  provado_em TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+
 -- Bumped by every change of what the boat lists show, so their answers can be kept until then.
 CREATE TABLE IF NOT EXISTS catalogo_versao (
   id INTEGER PRIMARY KEY CHECK (id = 1),

@@ -1,7 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp, type AppLinkSettings, type RateLimitGroup, type RateLimits } from './app.js';
+import {
+  buildApp,
+  DEFAULT_RATE_LIMITS,
+  type AppLinkSettings,
+  type RateLimitGroup,
+  type RateLimits,
+} from './app.js';
 import { isEmpty, openDb } from './db.js';
 import { devFacebookVerifier, type FacebookVerifier } from './lib/facebook.js';
 import { graphAccessTokenVerifier } from './lib/facebook-graph.js';
@@ -30,7 +36,7 @@ const corsOrigins = env['CORS_ORIGINS']
 function rateLimitsFromEnv(): Partial<RateLimits> | false {
   if (env['RATE_LIMITS'] === 'off') return false;
   const limits: Partial<RateLimits> = {};
-  for (const group of ['login', 'cadastro', 'recuperacao', 'historico'] as RateLimitGroup[]) {
+  for (const group of Object.keys(DEFAULT_RATE_LIMITS) as RateLimitGroup[]) {
     const name = `RATE_LIMIT_${group.toUpperCase()}`;
     const value = env[name];
     if (!value) continue;

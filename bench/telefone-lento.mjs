@@ -1,29 +1,14 @@
-// The phone both page benches load the app on: Debian's Chromium with the flags this machine's
-// closed network needs, a 390x844 touch viewport, and the CPU slowed down CPU_THROTTLE times.
+// The phone both page benches load the app on: the browser tests' phone (e2e/telefone.mjs),
+// with the CPU slowed down CPU_THROTTLE times.
 import { chromium } from 'playwright-core';
 
+import { ARGS_CHROMIUM as ARGS, CHROMIUM, TELEFONE } from '../e2e/telefone.mjs';
+
+export { ARGS, CHROMIUM };
 export const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
-export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-export const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** Chromium for the benches. */
 export const abreChromium = () => chromium.launch({ executablePath: CHROMIUM, args: ARGS });
-
-/** The phone: its screen, touch and language. */
-const TELEFONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'pt-BR',
-};
 
 /**
  * One page of that context (its first, or a new one), its CPU throttled.

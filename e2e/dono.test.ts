@@ -10,11 +10,10 @@ import {
   SEM_BARCOS,
   test,
   URL_API,
+  URL_SITE,
   visivel,
 } from './fixtures';
 
-/** The web site root of the browser-test build. */
-const URL_SITE = 'http://localhost:3100';
 /** A boat of the demo owner that no other journey relies on. */
 const MARCA = 'Coral 34';
 

@@ -8,6 +8,8 @@ import {
   type Route,
 } from '@playwright/test';
 
+import { ambiente } from '../src/config/ambiente.e2e';
+
 export { expect };
 
 /** Demo accounts of the reference backend's seed. */
@@ -83,46 +85,37 @@ export async function atrasaAcao(page: Page, acao: string): Promise<() => void> 
   return libera;
 }
 
-/** Runs a function inside the app's own IndexedDB store (the web local store). */
-async function noStore<T>(
+/** The app's own local store, as the browser-test build hands it to the tests. */
+interface LojaDoApp {
+  get(chave: string): Promise<unknown>;
+  set(chave: string, valor: unknown): Promise<void>;
+}
+
+/** Runs one operation of the app's local store, once the app has started it. */
+async function naLoja<T>(
   page: Page,
-  operacao: 'get' | 'put',
+  operacao: 'get' | 'set',
   chave: string,
   valor?: unknown,
 ): Promise<T> {
+  await page.waitForFunction(() => 'lojaDoApp' in globalThis);
   return page.evaluate(
-    ([op, k, v]) =>
-      new Promise<T>((resolve, reject) => {
-        const req = indexedDB.open('aluguebarcos');
-        req.onupgradeneeded = () => req.result.createObjectStore('_ionickv');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains('_ionickv')) {
-            db.close();
-            resolve(null as T);
-            return;
-          }
-          const tx = db.transaction('_ionickv', op === 'get' ? 'readonly' : 'readwrite');
-          const store = tx.objectStore('_ionickv');
-          const r = op === 'get' ? store.get(k as string) : store.put(v, k as string);
-          r.onsuccess = () => resolve((op === 'get' ? (r.result ?? null) : undefined) as T);
-          r.onerror = () => reject(r.error);
-          tx.oncomplete = () => db.close();
-        };
-      }),
+    ([op, k, v]) => {
+      const loja = (globalThis as unknown as { lojaDoApp: LojaDoApp }).lojaDoApp;
+      return (op === 'get' ? loja.get(k) : loja.set(k, v)) as Promise<T>;
+    },
     [operacao, chave, valor] as const,
   );
 }
 
 /** Reads a key of the app's local store (null when absent). */
 export function leStore<T = unknown>(page: Page, chave: string): Promise<T> {
-  return noStore<T>(page, 'get', chave);
+  return naLoja<T>(page, 'get', chave);
 }
 
 /** Writes a key of the app's local store; reload the page afterwards for the app to see it. */
 export function gravaStore(page: Page, chave: string, valor: unknown): Promise<void> {
-  return noStore<void>(page, 'put', chave, valor);
+  return naLoja<void>(page, 'set', chave, valor);
 }
 
 /** Asks the reference backend's database (read-only) a question. */
@@ -135,8 +128,8 @@ export function consultaBanco<T = unknown>(sql: string, ...params: unknown[]): T
   }
 }
 
-/** The backend's base address in the browser-test build. */
-export const URL_API = 'http://localhost:3100/arquivos/api/';
+/** The backend's addresses in the browser-test build, as the app has them. */
+export const { URL_API, URL_SITE } = ambiente;
 
 /** Opens the app, waits for the tab bar, and fails the test on any uncaught page error. */
 export const test = base.extend<{ app: Page }>({
@@ -184,6 +177,23 @@ export async function tokenDe(page: Page, email: string): Promise<string | null>
 }
 
 /**
+ * Loads the app again in a fresh history entry. An overlay of the start that has just closed
+ * makes the app take its own step back in the history, which cancels a load begun meanwhile:
+ * the load is then begun again.
+ */
+async function recarregaEmEntradaNova(page: Page): Promise<void> {
+  const endereco = page.url();
+  for (let tentativa = 1; ; tentativa++) {
+    try {
+      await page.goto(endereco);
+      return;
+    } catch (erro) {
+      if (tentativa === 3 || !String(erro).includes('ERR_ABORTED')) throw erro;
+    }
+  }
+}
+
+/**
  * Stores a signed-in user directly (as a successful login would have: the record under
  * "usuario", the session token under its own key) and reloads. The token is the record's
  * own `token`, or one from a fresh sign-in of that demo account.
@@ -198,7 +208,7 @@ export async function comUsuarioGuardado(
   await gravaStore(page, 'usuario', { erro: '0', mensagem: 'ok', ...registro });
   if (sessao) await gravaStore(page, CHAVE_TOKEN, sessao);
   // a fresh history entry: a reload would keep the back key's own entry of the page before
-  await page.goto(page.url());
+  await recarregaEmEntradaNova(page);
   await expect(page.locator('ion-tab-button[tab="barcos"]')).toBeVisible();
 }
 

@@ -15,7 +15,7 @@ import {
 } from './fixtures';
 
 /** A picture address on the test backend that answers 404. */
-const QUEBRADA = 'http://localhost:3100/arquivos/api/nao-existe.jpg';
+const QUEBRADA = URL_API + 'nao-existe.jpg';
 const PADRAO_BARCO = /assets\/imagens\/barco-padrao\.svg$/;
 const AVATAR = /assets\/imagens\/avatar\.svg$/;
 

@@ -9,11 +9,9 @@ import {
   pilha,
   test,
   URL_API,
+  URL_SITE as SITE,
   visivel,
 } from './fixtures';
-
-/** The site root of the browser-test build: shared links point there. */
-const SITE = 'http://localhost:3100';
 
 /** A signed-in renter that nobody else's tests use. */
 const FERNANDA = { id: '7', nome: 'Fernanda Rocha', email: 'fernanda@aluguebarcos.com.br' };

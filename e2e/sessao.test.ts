@@ -9,6 +9,8 @@ import {
   DEMO,
   entraPeloFormulario,
   expect,
+  falhaAcao,
+  gravaPedidos,
   gravaStore,
   leStore,
   test,
@@ -83,6 +85,97 @@ test('the session token is kept under its own key only, sent with the user\'s re
   await expect.poll(() => leStore(page, CHAVE_TOKEN)).toBeNull();
   expect(JSON.stringify(await tudoGuardado(page))).not.toContain(token);
 });
+
+/**
+ * Signs in as a person does: once the boat list the app opens on has loaded, the Login tab,
+ * the two fields typed key by key once nothing covers the screen, "ENTRAR".
+ */
+async function entraDigitando(page: Page, conta = DEMO): Promise<void> {
+  await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // the boat list, left, loads again under "Carregando...": the person waits for it to go
+  const recarga = page.waitForResponse((r) => r.url().includes('acao=appListaBarcos'));
+  await aba(page, 'login').click();
+  await recarga;
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const login = visivel(page, 'page-login');
+  await login.getByLabel('E-mail:').pressSequentially(conta.email);
+  await login.getByLabel('Senha:').pressSequentially(conta.password);
+  await login.getByRole('button', { name: 'ENTRAR' }).click();
+  await expect(aviso(page, 'Login Realizado com Sucesso !!!')).toBeVisible();
+}
+
+/** Opens the member menu and taps " Sair" as soon as it stands still. */
+async function tocaSair(page: Page): Promise<void> {
+  await abreMenuLateral(page);
+  await menuMembro(page).locator('ion-item', { hasText: 'Sair' }).click();
+}
+
+/** A fresh tab container alone, on the Boats tab (the old one is gone). */
+async function abriuNovoConteiner(page: Page): Promise<void> {
+  await expect(aba(page, 'barcos')).toHaveCount(1);
+  await expect(aba(page, 'barcos')).toHaveClass(/tab-selected/);
+}
+
+/** What the backend answers to a request for the user's profile with this token. */
+const perfilCom = (page: Page, token: string) =>
+  page.request
+    .post(URL_API + '?acao=dadosUsuario&id=1', { headers: { Authorization: `Bearer ${token}` } })
+    .then((r) => r.status());
+
+test('" Sair" ends the session on the backend: the token the app held is refused afterwards', async ({
+  app: page,
+}) => {
+  const saidas = gravaPedidos(page, 'logoutUsuario', (r) => r.headers()['authorization']);
+  await entraDigitando(page);
+  await expect.poll(() => leStore(page, CHAVE_TOKEN)).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  const token = (await leStore<string>(page, CHAVE_TOKEN))!;
+  expect(await perfilCom(page, token)).toBe(200);
+
+  await tocaSair(page);
+  await abriuNovoConteiner(page);
+  await expect.poll(() => leStore(page, 'usuario')).toBeNull();
+  await expect.poll(() => leStore(page, CHAVE_TOKEN)).toBeNull();
+  await expect.poll(() => perfilCom(page, token)).toBe(401);
+  expect(saidas).toEqual([`Bearer ${token}`]);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  // and nothing after it: the profile tab is the login form again
+  await aba(page, 'login').click();
+  await expect(visivel(page, 'page-login').getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+});
+
+for (const [caso, falha] of [
+  ['knows nothing of the sign-out action', 'desconhecida'],
+  ['does not answer', 'sem-resposta'],
+] as const) {
+  test(`" Sair" signs out on the device all the same when the backend ${caso}`, async ({
+    app: page,
+  }) => {
+    if (falha === 'sem-resposta') await falhaAcao(page, 'logoutUsuario', 'sem-resposta');
+    else
+      await page.route(
+        (url) => url.searchParams.get('acao') === 'logoutUsuario',
+        (route) =>
+          route.fulfill({
+            status: 400,
+            contentType: 'application/json',
+            body: JSON.stringify({ error: 'Ação desconhecida: logoutUsuario' }),
+          }),
+      );
+    await entraDigitando(page);
+    await tocaSair(page);
+    await abriuNovoConteiner(page);
+    await expect.poll(() => leStore(page, 'usuario')).toBeNull();
+    expect(await leStore(page, CHAVE_TOKEN)).toBeNull();
+    await abreMenuLateral(page);
+    await expect(page.locator('ion-menu[menu-id="usuarioSemLogin"]')).toHaveClass(/show-menu/);
+    await expect(aviso(page, 'Sua sessão expirou. Entre novamente.')).toHaveCount(0);
+    // a new sign-in works as before
+    await page.reload();
+    await entraDigitando(page);
+    await expect.poll(() => leStore(page, CHAVE_TOKEN)).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+}
 
 test('a session that has ended signs the user out with a message, and nothing hangs', async ({
   app: page,

@@ -58,7 +58,7 @@ export function accountDeletionRoutes(app: FastifyInstance, deps: AppDeps, done:
   const files = db.prepare('SELECT nome FROM arquivos_enviados WHERE usuario_id = ?').pluck();
   const erase = accountEraser(db);
 
-  addAction<{ id: string }>(app, deps, {
+  addAction(app, deps, {
     acao: 'excluiUsuario',
     postOnly: true,
     query: query({ id }, ['id']),

@@ -1,12 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.js';
+import { credentialRefusal } from '../lib/credentials.js';
 import { notFound } from '../lib/errors.js';
 import type { FacebookIdentity, FacebookVerifier } from '../lib/facebook.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
-import { body, field, id, query, secret, text } from '../lib/schemas.js';
+import { provenEmails, type ProvenEmails } from '../lib/proven-email.js';
+import {
+  body,
+  conditional,
+  field,
+  id,
+  query,
+  secret,
+  text,
+  type BodyFields,
+} from '../lib/schemas.js';
 import type { Sessions } from '../lib/sessions.js';
+import type { SignInDelay } from '../lib/sign-in-delay.js';
+import { stalePhotos } from '../lib/stale-photos.js';
 import { addAction, checkBody } from './action.js';
-import type { ActionRequest, AppDeps, Fields } from './types.js';
+import type { AppDeps } from './types.js';
 
 interface UsuarioRow {
   id: number;
@@ -28,11 +41,11 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Profile pictures are web addresses (an uploaded photo or the Facebook picture). */
 const FOTO = /^https?:\/\/[^\s"'<>]+$/i;
 
-const LOGIN_QUERY = {
-  ...query({ facebook: text }),
-  if: { type: 'object', required: ['facebook'], properties: { facebook: { const: 'true' } } },
-  then: query({ id: text, access_token: text, nonce: text }),
-};
+const LOGIN_QUERY = conditional(
+  query({ facebook: text }),
+  { type: 'object', required: ['facebook'], properties: { facebook: { const: 'true' } } },
+  query({ id: text, access_token: text, nonce: text }),
+);
 const PROFILE = { nome: field(120), email: field(160), celular: field(30) };
 const REGISTER_BODY = body({
   ...PROFILE,
@@ -92,26 +105,37 @@ function unlessTaken<T>(write: () => T): T | ReturnType<typeof taken> {
   }
 }
 
-async function passwordLogin(store: Store, sessions: Sessions, f: Fields) {
-  const email = f['email'] ?? '';
-  const password = f['password'] ?? '';
+/** The e-mail sign-in; `delay` slows down the guessing of one account's password. */
+async function passwordLogin(
+  store: Store,
+  sessions: Sessions,
+  f: BodyFields<typeof LOGIN_BODY>,
+  delay?: (account: string) => ReturnType<SignInDelay['attempt']>,
+) {
+  const email = f.email ?? '';
+  const password = f.password ?? '';
   if (!email || !password) return refuse('Preencha e-mail e senha.');
+  const attempt = await delay?.(email);
   const u = store.byEmail(email);
   dummyHash ??= hashPassword('senha-que-ninguem-usa');
   const match = await verifyPassword(password, u?.senha_hash ?? (await dummyHash));
   if (!u || !u.senha_hash || !match) return refuse('E-mail ou senha inválidos.');
+  await attempt?.succeeded();
   return loginAnswer(u, sessions.issue(u.id));
 }
 
 /**
  * Facebook sign-in: the token must prove the id the app sent. The account linked to that
  * proven id opens; otherwise the account whose e-mail is the proven e-mail is linked and
- * opens. The e-mail of the query and ids sent at registration are never trusted.
+ * opens (and when that e-mail had never been proven, whoever registered it loses the account:
+ * see `ProvenEmails.giveToOwner`). The e-mail of the query and ids sent at registration are
+ * never trusted.
  */
 async function facebookLogin(
   store: Store,
   sessions: Sessions,
   facebook: FacebookVerifier,
+  proven: ProvenEmails,
   id?: string,
   token?: string,
   nonce?: string,
@@ -119,20 +143,26 @@ async function facebookLogin(
   const failed = refuse('Não foi possível validar o login do Facebook.');
   if (!id || !token || id.length > 64 || token.length > 4096) return failed;
   if (nonce !== undefined && nonce.length > 200) return failed;
-  let proven: FacebookIdentity | null;
+  let identity: FacebookIdentity | null;
   try {
-    proven = await facebook.verify(token, id, nonce);
+    identity = await facebook.verify(token, id, nonce);
   } catch {
-    proven = null;
+    identity = null;
   }
-  if (!proven || proven.id !== id) return failed;
+  if (!identity || identity.id !== id) return failed;
+  const provenEmail = identity.email;
   const linked = store.byFacebook(id);
-  if (linked) return loginAnswer(linked, sessions.issue(linked.id));
-  const sameEmail = proven.email ? store.byEmail(proven.email) : undefined;
+  if (linked) {
+    if (provenEmail && provenEmail.toLowerCase() === linked.email.toLowerCase())
+      proven.mark(linked.id, linked.email);
+    return loginAnswer(linked, sessions.issue(linked.id));
+  }
+  const sameEmail = provenEmail ? store.byEmail(provenEmail) : undefined;
   if (!sameEmail) return refuse('Conta do Facebook não cadastrada. Faça seu cadastro.');
-  if (sameEmail.idfacebook !== null)
-    return refuse('Este e-mail já está ligado a outra conta do Facebook.');
-  store.linkFacebook.run(id, sameEmail.id);
+  const alreadyLinked = refuse('Este e-mail já está ligado a outra conta do Facebook.');
+  if (sameEmail.idfacebook !== null) return alreadyLinked;
+  if (proven.isProven(sameEmail.id)) store.linkFacebook.run(id, sameEmail.id);
+  else if (!proven.giveToOwner(sameEmail.id, sameEmail.email, id)) return alreadyLinked;
   return loginAnswer({ ...sameEmail, idfacebook: id }, sessions.issue(sameEmail.id));
 }
 
@@ -145,8 +175,8 @@ function profileRefusal(email: string, foto: string, hasCredential = true) {
   return undefined;
 }
 
-async function register(store: Store, f: Fields) {
-  const value = (name: string) => f[name] ?? '';
+async function register(store: Store, f: BodyFields<typeof REGISTER_BODY>) {
+  const value = (name: keyof typeof f) => f[name] ?? '';
   const [nome, email, celular, foto] = [
     value('nome'),
     value('email'),
@@ -158,6 +188,8 @@ async function register(store: Store, f: Fields) {
   const refused = profileRefusal(email, foto, Boolean(password || idfacebook));
   if (refused) return refused;
   if (store.byEmail(email)) return taken();
+  const weak = credentialRefusal(password, celular);
+  if (weak) return refuse(weak);
   if (idfacebook && store.byFacebook(idfacebook))
     return refuse('Esta conta do Facebook já está cadastrada.');
   const senhaHash = password ? await hashPassword(password) : null;
@@ -175,7 +207,8 @@ async function register(store: Store, f: Fields) {
 /** Sign-in (e-mail and password, or Facebook), registration and password recovery. */
 function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
   const { sessions, facebook } = deps;
-  addAction<{ facebook?: string; id?: string; access_token?: string; nonce?: string }>(app, deps, {
+  const proven = provenEmails(deps.db, sessions);
+  addAction(app, deps, {
     acao: 'loginUsuario',
     postOnly: true,
     rateLimit: 'login',
@@ -183,10 +216,11 @@ function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
     handler(req) {
       const q = req.query;
       if (q.facebook === 'true')
-        return facebookLogin(store, sessions, facebook, q.id, q.access_token, q.nonce);
+        return facebookLogin(store, sessions, facebook, proven, q.id, q.access_token, q.nonce);
       // only the e-mail sign-in reads the body
-      checkBody(req, LOGIN_BODY);
-      return passwordLogin(store, sessions, req.body || {});
+      const delay =
+        deps.signInDelay && ((account: string) => deps.signInDelay!.attempt(req, account));
+      return passwordLogin(store, sessions, checkBody(req, LOGIN_BODY) || {}, delay);
     },
   });
   addAction(app, deps, {
@@ -201,34 +235,45 @@ function addSignIn(app: FastifyInstance, deps: AppDeps, store: Store) {
     postOnly: true,
     rateLimit: 'recuperacao',
     body: body({ email: field() }),
-    handler(req) {
-      const email = (req.body || {})['email'];
+    async handler(req) {
+      const email = (req.body || {}).email;
       if (!email) return refuse('Informe o seu e-mail.');
       const u = store.byEmail(email);
       if (!u) return refuse('E-mail não encontrado.');
       store.recordRecovery.run(u.id);
+      await deps.recovery.send(u.id, u.email);
       return { erro: '0', mensagem: 'Enviamos as instruções de recuperação para o seu e-mail.' };
     },
   });
 }
 
-/** Saves a profile; a new password or e-mail ends every other session of the account. */
+interface ProfileDeps {
+  store: Store;
+  sessions: Sessions;
+  photos: ReturnType<typeof stalePhotos>;
+}
+
+/**
+ * Saves a profile; a new password or e-mail ends every other session of the account, and
+ * the photos it no longer names are removed.
+ */
 async function saveProfile(
-  store: Store,
-  sessions: Sessions,
-  req: ActionRequest<{ id: string }>,
+  { store, sessions, photos }: ProfileDeps,
+  req: FastifyRequest,
+  f: BodyFields<typeof EDIT_BODY>,
   u: UsuarioRow,
 ) {
-  const f = req.body || {};
-  const nome = f['nome'] ?? u.nome;
-  const email = f['email'] ?? u.email;
-  const celular = f['celular'] ?? u.celular;
-  const foto = f['foto'] ?? u.foto;
-  const password = f['password'] ?? '';
+  const nome = f.nome ?? u.nome;
+  const email = f.email ?? u.email;
+  const celular = f.celular ?? u.celular;
+  const foto = f.foto ?? u.foto;
+  const password = f.password ?? '';
   const refused = profileRefusal(email, foto);
   if (refused) return refused;
   const other = store.byEmail(email);
   if (other && other.id !== u.id) return taken();
+  const weak = credentialRefusal(password, celular);
+  if (weak) return refuse(weak);
   const senhaHash = password ? await hashPassword(password) : u.senha_hash;
   const saved = unlessTaken(
     store.db.transaction(() => {
@@ -237,6 +282,7 @@ async function saveProfile(
     }),
   );
   if (saved) return saved;
+  photos.removeFor(u.id, undefined, req.log);
   return {
     erro: '0',
     mensagem: 'Dados atualizados com sucesso',
@@ -250,12 +296,14 @@ async function saveProfile(
 
 /** The signed-in user's own profile: read and edit. */
 function addProfile(app: FastifyInstance, deps: AppDeps, store: Store) {
-  const userOf = (req: ActionRequest<{ id: string }>) => {
-    const u = store.byId(Number(req.query['id']));
-    if (!u) throw notFound(`Usuário não encontrado: ${req.query['id']}`);
+  const userOf = (req: { query: { id: string } }) => {
+    const u = store.byId(Number(req.query.id));
+    if (!u) throw notFound(`Usuário não encontrado: ${req.query.id}`);
     return u;
   };
   const ofUser = { postOnly: true, query: query({ id }, ['id']), actsFor: 'id' } as const;
+  const photos = stalePhotos(deps.db, deps.uploadDir);
+  const profile = { store, sessions: deps.sessions, photos };
   addAction(app, deps, {
     acao: 'dadosUsuario',
     ...ofUser,
@@ -269,7 +317,7 @@ function addProfile(app: FastifyInstance, deps: AppDeps, store: Store) {
     acao: 'editUsuario',
     ...ofUser,
     body: EDIT_BODY,
-    handler: (req) => saveProfile(store, deps.sessions, req, userOf(req)),
+    handler: (req) => saveProfile(profile, req, req.body || {}, userOf(req)),
   });
 }
 

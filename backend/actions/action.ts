@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { ApiError } from '../lib/errors.js';
-import { query, text, validationError, type JsonSchema } from '../lib/schemas.js';
-import type { Action, AppDeps, Fields, Query } from './types.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static, TSchema } from 'typebox';
+import { query, text, validationError } from '../lib/schemas.js';
+import type { Action, ActionRequest, AppDeps } from './types.js';
 
 /** Every action answers on both spellings of the API's address. */
 const API_URLS = ['/arquivos/api', '/arquivos/api/'];
@@ -31,12 +33,13 @@ export const acaoConstraint: Parameters<FastifyInstance['addConstraintStrategy']
 };
 
 /**
- * Checks a JSON body with Fastify's validator (compiled once per route and schema) and leaves
+ * Checks a JSON body with Fastify's validator (compiled once per route and schema) and answers
  * it as the schema makes it; refuses it with the schema's error text.
  */
-export function checkBody(req: FastifyRequest, schema: JsonSchema): void {
+export function checkBody<B extends TSchema>(req: FastifyRequest, schema: B): Static<B> {
   const validate = req.getValidationFunction(schema) ?? req.compileValidationSchema(schema, 'body');
   if (!validate(req.body ?? null)) throw validationError(validate.errors ?? [], 'body');
+  return req.body as Static<B>;
 }
 
 /**
@@ -44,12 +47,14 @@ export function checkBody(req: FastifyRequest, schema: JsonSchema): void {
  * then come the session check and the body's schema, so a request without the session learns
  * nothing of its body. The answer is not to be stored by caches unless the action sent its own.
  */
-function actionHandler<Q, B>(deps: AppDeps, action: Action<Q, B>) {
+function actionHandler<Q extends TSchema, B extends TSchema>(deps: AppDeps, action: Action<Q, B>) {
   const { actsFor, body } = action;
   return async (req: FastifyRequest, reply: FastifyReply) => {
-    if (actsFor) deps.sessions.require(req, Number((req.query as Query)[actsFor]));
+    // Fastify has checked the query against `query`; the body is checked against `body` below.
+    const checked = req as ActionRequest<Q, B>;
+    if (actsFor) deps.sessions.require(req, Number(checked.query[actsFor]));
     if (body) checkBody(req, body);
-    const result = await action.handler(req as never, reply);
+    const result = await action.handler(checked, reply);
     if (reply.sent || result === reply) return reply;
     reply.header('Cache-Control', 'no-store');
     return result;
@@ -60,7 +65,7 @@ function actionHandler<Q, B>(deps: AppDeps, action: Action<Q, B>) {
  * Declares an action: its route under the API's address, with its schemas, limit and session
  * check. A POST-only action answers a GET with 405 before anything else.
  */
-export function addAction<Q = Query, B = Fields>(
+export function addAction<Q extends TSchema, B extends TSchema>(
   app: FastifyInstance,
   deps: AppDeps,
   action: Action<Q, B>,
@@ -88,7 +93,7 @@ export function addAction<Q = Query, B = Fields>(
 export function unknownAction(app: FastifyInstance, _opts: unknown, done: () => void) {
   const schema = { querystring: query({ acao: text }) };
   for (const url of API_URLS) {
-    app.route<{ Querystring: { acao?: string } }>({
+    app.withTypeProvider<TypeBoxTypeProvider>().route({
       method: ['GET', 'POST'],
       url,
       schema,

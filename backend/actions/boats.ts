@@ -1,45 +1,19 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { Barco } from '../../contrato/barco.js';
 import type { Db } from '../db.js';
 import { CachedJson } from '../lib/cached-json.js';
 import { ApiError, notFound } from '../lib/errors.js';
 import { formatBRL } from '../lib/format.js';
 import { PICTURE_HEIGHT, PICTURE_WIDTH } from '../lib/boat-picture.js';
 import { PRICE_BANDS } from '../lib/price-bands.js';
-import { count, id, oneOf, query, text } from '../lib/schemas.js';
+import { conditional, count, id, matching, oneOf, query, text } from '../lib/schemas.js';
 import { addAction } from './action.js';
-import type { AppDeps, Query } from './types.js';
+import type { Static } from 'typebox';
+import type { AppDeps } from './types.js';
 
-/** A boat as the app receives it: every scalar is text. */
-export interface Barco {
-  id: string;
-  marca: string;
-  tipo: string;
-  foto: string;
-  cidade: string;
-  capacidade_dia: string;
-  capacidade_noite: string;
-  pernoite: string;
-  valorpernoite: string;
-  velocidade: string;
-  consumo: string;
-  combustivel: string;
-  potencia: string;
-  ano: string;
-  suites: string;
-  banheiros: string;
-  descricao: string;
-  opcoes_completa: { opcao: string }[];
-  preco_baixa_format: string;
-  preco_meio_format: string;
-  preco_alta_format: string;
-  cliente_nome: string;
-  cliente_telefone: string;
-  imagens: { url: string }[];
-  images: { src: string; w: number; h: number }[];
-  url_compartilha: string;
-  liberado: string;
-}
+/** A boat as this backend sends it: every field of the record present. */
+export type BoatRecord = Required<Barco>;
 
 export interface BarcoRow {
   id: number;
@@ -80,7 +54,7 @@ export function pictureUrl(siteUrl: string, seed: string): string {
   return `${siteUrl}/imagens/barco/${encodeURIComponent(seed)}.svg`;
 }
 
-export function toBarco(row: BarcoRow, siteUrl: string): Barco {
+export function toBarco(row: BarcoRow, siteUrl: string): BoatRecord {
   const seeds = JSON.parse(row.fotos_json) as string[];
   const urls = seeds.map((s) => pictureUrl(siteUrl, s));
   return {
@@ -119,7 +93,7 @@ export function findBarcoRow(db: Db, id: number): BarcoRow | undefined {
 }
 
 /** The search's criteria; any of them may be absent. */
-const SEARCH_QUERY = {
+const SEARCH_QUERY = query({
   tipo: text,
   combustivel: text,
   ano: count,
@@ -131,26 +105,23 @@ const SEARCH_QUERY = {
   capacidade_noite: count,
   suites: count,
   banheiros: count,
-  pernoite: {
-    type: 'string',
-    pattern: '^([Ss][Ii][Mm]|[Nn]([ÃãAa])[Oo])$',
-    errorText: 'Valor inválido para pernoite',
-  },
-};
+  pernoite: matching('^([Ss][Ii][Mm]|[Nn]([ÃãAa])[Oo])$', 'Valor inválido para pernoite'),
+});
+type Search = Static<typeof SEARCH_QUERY>;
 
 /** With `busca`, the search's criteria; without it, a city (none: every city). */
-const LIST_QUERY = {
-  ...query({ busca: text }),
-  if: { type: 'object', required: ['busca'] },
-  then: query(SEARCH_QUERY),
-  else: query({ cidade: id }),
-};
+const LIST_QUERY = conditional(
+  query({ busca: text }),
+  { type: 'object', required: ['busca'] },
+  SEARCH_QUERY,
+  query({ cidade: id }),
+);
 
 /** Builds the WHERE clause of a search; every value travels as a parameter. */
-function searchCriteria(q: Query): { sql: string[]; args: unknown[] } {
+function searchCriteria(q: Search): { sql: string[]; args: unknown[] } {
   const sql: string[] = [];
   const args: unknown[] = [];
-  const add = (param: string, test: string, value = (v: string): unknown => v) => {
+  const add = (param: keyof Search, test: string, value = (v: string): unknown => v) => {
     const v = q[param];
     if (v === undefined) return;
     sql.push(`b.${param} ${test} ?`);
@@ -159,12 +130,12 @@ function searchCriteria(q: Query): { sql: string[]; args: unknown[] } {
   add('tipo', '=');
   add('combustivel', '=');
   add('ano', '=', Number);
-  const band = PRICE_BANDS.find((b) => b.code === q['valor']);
+  const band = PRICE_BANDS.find((b) => b.code === q.valor);
   if (band) {
     sql.push(band.min === 0 ? 'b.preco_baixa >= ?' : 'b.preco_baixa > ?', 'b.preco_baixa <= ?');
     args.push(band.min, band.max);
   }
-  for (const param of ['capacidade_dia', 'capacidade_noite', 'suites', 'banheiros'])
+  for (const param of ['capacidade_dia', 'capacidade_noite', 'suites', 'banheiros'] as const)
     add(param, '>=', Number);
   add('pernoite', '=', (v) => (v.toLowerCase() === 'sim' ? 1 : 0));
   return { sql, args };
@@ -205,7 +176,7 @@ function addBoatList(app: FastifyInstance, deps: AppDeps) {
   const cachedAnswer = catalogueCache(db);
   const list = (rows: unknown[]) => (rows as BarcoRow[]).map((r) => toBarco(r, siteUrl));
 
-  const search = (q: Query) => {
+  const search = (q: Search) => {
     const { sql, args } = searchCriteria(q);
     const text = `${BARCO_SELECT} WHERE ${["b.liberado = 's'", ...sql].join(' AND ')} ORDER BY b.id`;
     let stmt = searches.get(text);
@@ -240,7 +211,7 @@ function addOwnerBoats(app: FastifyInstance, deps: AppDeps) {
   const userExists = db.prepare('SELECT 1 FROM usuarios WHERE id = ?').pluck();
   const byOwner = db.prepare(`${BARCO_SELECT} WHERE b.usuario_id = ? ORDER BY b.id`);
   const ownerOf = db.prepare('SELECT usuario_id FROM barcos WHERE id = ?').pluck();
-  addAction<{ usuario: string }>(app, deps, {
+  addAction(app, deps, {
     acao: 'appListaBarcosUsuario',
     query: query({ usuario: id }, ['usuario']),
     actsFor: 'usuario',
@@ -251,7 +222,7 @@ function addOwnerBoats(app: FastifyInstance, deps: AppDeps) {
     },
   });
   const flip = switchBoat(db);
-  addAction<{ barco: string }>(app, deps, {
+  addAction(app, deps, {
     acao: 'appAtivarBarco',
     query: query({ barco: id }, ['barco']),
     handler(req) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Cidade } from '../../contrato/cidade.js';
 import { addAction } from './action.js';
 import type { AppDeps } from './types.js';
 
@@ -9,7 +10,7 @@ export function cityRoutes(app: FastifyInstance, deps: AppDeps, done: () => void
     FROM cidades c`);
   addAction(app, deps, {
     acao: 'appListaCidades',
-    handler() {
+    handler(): Cidade[] {
       const rows = (counts.all() as { id: number; nome: string; total: number }[]).sort((a, b) =>
         a.nome.localeCompare(b.nome, 'pt-BR'),
       );

@@ -6,19 +6,13 @@ import type { AppDeps } from './types.js';
 
 export const HISTORY_KINDS = ['view_app', 'telefone_app'] as const;
 
-interface HistoryQuery {
-  barco: string;
-  usuario: string;
-  tipo: (typeof HISTORY_KINDS)[number];
-}
-
 /** Events the app records for a boat's owner: a view of the boat, a look at the phone number. */
 export function historyRoutes(app: FastifyInstance, deps: AppDeps, done: () => void) {
   const { db } = deps;
   const boatExists = db.prepare('SELECT 1 FROM barcos WHERE id = ?').pluck();
   const userExists = db.prepare('SELECT 1 FROM usuarios WHERE id = ?').pluck();
   const insert = db.prepare('INSERT INTO historico (barco_id, usuario_id, tipo) VALUES (?, ?, ?)');
-  addAction<HistoryQuery>(app, deps, {
+  addAction(app, deps, {
     acao: 'addHistorico',
     postOnly: true,
     rateLimit: 'historico',

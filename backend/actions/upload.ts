@@ -2,14 +2,28 @@ import { randomBytes } from 'node:crypto';
 import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, notFound } from '../lib/errors.js';
+import { IPV6_SUBNET, type LimitKey } from '../lib/rate-limits.js';
 import { id, query } from '../lib/schemas.js';
+import type { Sessions } from '../lib/sessions.js';
+import { stalePhotos, UPLOAD_NAME } from '../lib/stale-photos.js';
 import { addAction } from './action.js';
 import type { AppDeps } from './types.js';
 
-/** A plain file name: no directories, no dots but the extension. */
-export const UPLOAD_NAME = /^[A-Za-z0-9_-]{1,80}\.jpg$/;
+export { UPLOAD_NAME };
+
+/** How often the photos that serve no more are looked for, beside each upload and profile save. */
+const SWEEP_EVERY_MS = 10 * 60_000;
+
+/** The photo upload is limited per signed-in user (per client address without a session). */
+export const photoSender =
+  (sessions: Sessions): LimitKey =>
+  (req) => {
+    const user = sessions.userOf(req);
+    return user === undefined ? `ip:${normalizeIP(req.ip, IPV6_SUBNET)}` : `usuario:${user}`;
+  };
 
 export function isJpeg(bytes: Buffer): boolean {
   return bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
@@ -79,10 +93,24 @@ export function uploadRoutes(app: FastifyInstance, deps: AppDeps, done: () => vo
   const ownerOf = db.prepare('SELECT usuario_id FROM arquivos_enviados WHERE nome = ?').pluck();
   const claim = db.prepare(`INSERT INTO arquivos_enviados (nome, usuario_id) VALUES (?, ?)
     ON CONFLICT (nome) DO UPDATE SET atualizado_em = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`);
+  const photos = stalePhotos(db, uploadDir);
+  const sweeper = setInterval(() => {
+    try {
+      photos.sweep();
+    } catch (err) {
+      app.log.error({ err }, 'falha ao remover fotos antigas');
+    }
+  }, SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onClose', (_app, next) => {
+    clearInterval(sweeper);
+    next();
+  });
 
-  addAction<{ usuario: string }>(app, deps, {
+  addAction(app, deps, {
     acao: 'appAtualizaFotoPerfil',
     postOnly: true,
+    rateLimit: 'foto',
     query: query({ usuario: id }, ['usuario']),
     actsFor: 'usuario',
     async handler(req) {
@@ -99,6 +127,7 @@ export function uploadRoutes(app: FastifyInstance, deps: AppDeps, done: () => vo
         throw new ApiError(409, 'Este nome de arquivo já pertence a outro usuário.');
       claim.run(name, usuario);
       await saveAtomically(uploadDir, name, bytes);
+      photos.removeFor(usuario, name, req.log);
       return { erro: '0', mensagem: 'Foto atualizada', foto: `${siteUrl}/arquivos/api/${name}` };
     },
   });

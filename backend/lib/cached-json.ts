@@ -16,10 +16,8 @@ export class CachedJson {
 
   /** Sends it: 304 when the client holds this version, else the best encoding the client takes. */
   send(req: FastifyRequest, reply: FastifyReply): FastifyReply {
-    reply
-      .header('ETag', this.etag)
-      .header('Vary', 'Accept-Encoding')
-      .header('Cache-Control', 'no-cache');
+    addVary(reply, 'Accept-Encoding');
+    reply.header('ETag', this.etag).header('Cache-Control', 'no-cache');
     const held = req.headers['if-none-match'];
     if (held && held.split(',').some((t) => t.trim() === this.etag || t.trim() === '*'))
       return reply.code(304).send();
@@ -41,4 +39,17 @@ export class CachedJson {
     }
     return reply.send(this.body);
   }
+}
+
+/**
+ * Adds a field to the answer's `Vary`, keeping those already there: CORS names `Origin`
+ * when it answers with the caller's origin, and a cache must keep the answers apart.
+ */
+function addVary(reply: FastifyReply, field: string) {
+  const fields = String(reply.getHeader('Vary') ?? '')
+    .split(',')
+    .map((f) => f.trim())
+    .filter(Boolean);
+  if (fields.some((f) => f === '*' || f.toLowerCase() === field.toLowerCase())) return;
+  reply.header('Vary', [...fields, field].join(', '));
 }

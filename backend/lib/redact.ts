@@ -1,6 +1,20 @@
 const SECRET_KEYS = new Set(['access_token', 'nonce', 'password', 'senha', 'token']);
 
-/** The URL with the values of secret query keys masked, for logs. */
+/**
+ * A key as the parsers of forms and queries may read it: any case, spaces around, and with
+ * what follows a "[" or "." ("access_token[]", "access_token[0]", "access_token.x").
+ */
+const baseKey = (key: string) =>
+  key
+    .trim()
+    .toLowerCase()
+    .replace(/[[.].*$/s, '')
+    .trim();
+
+/** A secret key, or one that starts like one ("access_token%zz", a key no decoder reads). */
+const isSecret = (key: string) => [...SECRET_KEYS].some((secret) => key.startsWith(secret));
+
+/** The URL with the values of secret query keys masked (in every form of the key), for logs. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
@@ -16,7 +30,7 @@ export function redactUrl(url: string): string {
       } catch {
         // keep the raw key
       }
-      return SECRET_KEYS.has(key.trim().toLowerCase()) ? `${rawKey}=[oculto]` : pair;
+      return isSecret(baseKey(key)) ? `${rawKey}=[oculto]` : pair;
     });
   return `${url.slice(0, q)}?${parts.join('&')}`;
 }

@@ -1,5 +1,6 @@
 import type { Ajv } from 'ajv';
 import type { FastifySchemaValidationError } from 'fastify';
+import Type, { type Static, type TSchema, type TUnsafe } from 'typebox';
 import { ApiError } from './errors.js';
 
 /**
@@ -7,6 +8,7 @@ import { ApiError } from './errors.js';
  * compiles every route's schema once, with these options and keywords (see `buildApp`).
  */
 
+/** A plain JSON schema, or a part of one. */
 export type JsonSchema = Record<string, unknown>;
 
 /** Query values an app sends when it has none. */
@@ -75,58 +77,86 @@ function asText(
 }
 
 /**
+ * A schema as this backend writes it, typed by the value it leaves once checked (blanks dropped,
+ * numbers taken as text): the type Fastify's TypeBox provider gives the handler.
+ */
+export type Schema<T> = TUnsafe<T>;
+const schema = <T>(json: JsonSchema): Schema<T> => Type.Unsafe<T>(json as TSchema);
+
+/** What a query leaves: the `required` values present, every other one possibly absent. */
+type QueryValues<P extends Record<string, TSchema>, R extends keyof P> = {
+  [K in R]: Static<P[K]>;
+} & { [K in Exclude<keyof P, R>]?: Static<P[K]> };
+
+/**
  * A query: each value checked in turn, in the order given (so the first fault named is the
  * first one of the list); the values in `required` must be there.
  */
-export function query(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
+export function query<P extends Record<string, TSchema>, R extends keyof P & string = never>(
+  properties: P,
+  required: readonly R[] = [],
+): Schema<QueryValues<P, R>> {
   const each = Object.entries(properties).map(([name, schema]) => ({
     type: 'object',
     properties: { [name]: schema },
-    required: required.includes(name) ? [name] : [],
+    required: (required as readonly string[]).includes(name) ? [name] : [],
   }));
-  return { type: 'object', blankIsAbsent: true, allOf: each };
+  return schema({ type: 'object', blankIsAbsent: true, allOf: each });
 }
 
-export const text: JsonSchema = { type: 'string' };
-export const id: JsonSchema = {
+/**
+ * A query checked one way or another: `then` where `test` holds, `otherwise` where it does
+ * not. Every value of both branches is optional, and any of them may arrive either way (the
+ * branch not taken leaves its values unchecked text).
+ */
+export function conditional<B, T, E = unknown>(
+  base: Schema<B>,
+  test: JsonSchema,
+  then: Schema<T>,
+  otherwise?: Schema<E>,
+): Schema<B & T & E> {
+  return schema({ ...base, if: test, then, ...(otherwise ? { else: otherwise } : {}) });
+}
+
+export const text = schema<string>({ type: 'string' });
+export const id = schema<string>({
   type: 'string',
   format: 'id',
   errorText: 'Identificador inválido para {name}',
-};
-/** A count or a year: a non-negative whole number of at most six digits. */
-export const count: JsonSchema = {
-  type: 'string',
-  pattern: '^[0-9]{1,6}$',
-  errorText: 'Valor inválido para {name}',
-};
-export const oneOf = (values: readonly string[], errorText: string): JsonSchema => ({
-  type: 'string',
-  enum: values,
-  errorText,
 });
+/** A text that matches `pattern`, refused with `errorText`. */
+export const matching = (pattern: string, errorText: string) =>
+  schema<string>({ type: 'string', pattern, errorText });
+/** A count or a year: a non-negative whole number of at most six digits. */
+export const count = matching('^[0-9]{1,6}$', 'Valor inválido para {name}');
+export const oneOf = <V extends string>(values: readonly V[], errorText: string) =>
+  schema<V>({ type: 'string', enum: values, errorText });
 
-/** A JSON object body (or none) with text fields; other fields are ignored. */
-export function body(properties: Record<string, JsonSchema>): JsonSchema {
-  return {
+/**
+ * A JSON object body (or none) with text fields; other fields are ignored. It leaves the
+ * object with its fields as text (absent when null), or no body at all.
+ */
+export function body<P extends Record<string, Schema<string>>>(properties: P) {
+  return schema<{ [K in keyof P]?: string } | null | '' | undefined>({
     type: ['object', 'null', 'string'],
     maxLength: 0,
     errorText: 'O corpo da requisição deve ser um objeto JSON.',
     properties,
-  };
+  });
 }
 
+/** The fields of a body once checked, when it came as an object. */
+export type BodyFields<S extends TSchema> = Exclude<Static<S>, null | '' | undefined>;
+
 /** A text field: a string or a number, at most `maxLength` characters once trimmed. */
-export const field = (maxLength = 200): JsonSchema => ({
-  type: ['string', 'number', 'null'],
-  textField: 'trim',
-  maxLength,
-});
+export const field = (maxLength = 200) =>
+  schema<string>({ type: ['string', 'number', 'null'], textField: 'trim', maxLength });
 /** A password: like a field, but its spaces are kept. */
-export const secret: JsonSchema = {
+export const secret = schema<string>({
   type: ['string', 'number', 'null'],
   textField: 'keep',
   maxLength: 200,
-};
+});
 
 /** The answer to a value a schema refused: the same clear texts, in Portuguese, for every action. */
 export function validationError(errors: SchemaError[], part: string): ApiError {

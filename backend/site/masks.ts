@@ -25,3 +25,20 @@ export function maskEmail(email: string): string {
   const tld = dot > 0 ? domain.slice(dot) : '';
   return `${[...email][0]}•••@${domain ? [...domain][0] + '•••' : ''}${tld}`;
 }
+
+/** How many words of a renter's message the proposals page shows. */
+export const MESSAGE_WORDS = 4;
+
+/**
+ * "Queremos passar o réveillon embarcados. Há disponibilidade?" → "Queremos passar o
+ * réveillon…": the first words only, so nothing a renter wrote in full (a phone, an e-mail)
+ * shows outside the owner's signed-in panel.
+ */
+export function messageOpening(mensagem: string, words = MESSAGE_WORDS): string {
+  const all = mensagem.trim().split(/\s+/).filter(Boolean);
+  if (all.length <= words) return all.join(' ');
+  return `${all
+    .slice(0, words)
+    .join(' ')
+    .replace(/[\s.,;:!?]+$/, '')}…`;
+}

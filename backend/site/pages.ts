@@ -11,7 +11,7 @@ import { photosPage } from './templates/photos.js';
 import { plansPage, type Plano } from './templates/plans.js';
 import { proposalsPage, type Proposta } from './templates/proposals.js';
 
-export { maskEmail, maskName, maskPhone } from './masks.js';
+export { maskEmail, maskName, maskPhone, messageOpening } from './masks.js';
 
 const ID = /^[1-9]\d{0,9}$/;
 const OWNER_PAGES = ['planos', 'fotos', 'cadastro', 'propostas'] as const;

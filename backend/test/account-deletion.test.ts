@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bearer, jpeg, makeApp, multipart } from './helpers.js';
 
-describe('exclusão da conta', () => {
+describe('account deletion', () => {
   const { app, db, uploadDir, post, get, tokenOf } = makeApp();
   const count = (sql: string, ...args: unknown[]) =>
     db

@@ -51,7 +51,7 @@ describe('login', () => {
   });
 });
 
-describe('login com Facebook', () => {
+describe('Facebook sign-in', () => {
   const { app, db } = makeApp();
   const fb = async (q: Record<string, string>, headers: Record<string, string> = {}) => {
     const res = await app.inject({
@@ -131,7 +131,10 @@ describe('login com Facebook', () => {
   });
 });
 
-describe('cadastro, recuperação e perfil', () => {
+const WEAK = 'A senha deve ter pelo menos 8 caracteres.';
+const PHONE = 'Informe o celular completo, com DDD (10 ou 11 dígitos).';
+
+describe('registration, recovery and profile', () => {
   const { post, db, tokenOf } = makeApp();
   const novo = {
     nome: 'Bruno Teixeira',
@@ -208,6 +211,23 @@ describe('cadastro, recuperação e perfil', () => {
       { ...novo, email: 'z@example.com', foto: 'javascript:alert(1)' },
       'Endereço de foto inválido.',
     ],
+    ['a 7-character password', { ...novo, email: 'p7@example.com', password: 'abcdef7' }, WEAK],
+    [
+      'four emoji (eight UTF-16 units)',
+      { ...novo, email: 'p8@example.com', password: '🔑🔑🔑🔑' },
+      WEAK,
+    ],
+    ['a partial mobile number', { ...novo, email: 'c1@example.com', celular: '(11) 9' }, PHONE],
+    [
+      'a mobile number of 12 digits',
+      { ...novo, email: 'c2@example.com', celular: '(11) 98765-43210' },
+      PHONE,
+    ],
+    [
+      'a mobile number with letters',
+      { ...novo, email: 'c3@example.com', celular: '11 9876 5432x' },
+      PHONE,
+    ],
   ])('refuses to register %s', async (_n, body, mensagem) => {
     const before = db.prepare('SELECT COUNT(*) FROM usuarios').pluck().get();
     expect((await post('acao=addUsuarios', body)).body).toEqual({ erro: '1', mensagem });
@@ -229,6 +249,17 @@ describe('cadastro, recuperação e perfil', () => {
     });
     expect((await post('acao=esqueciSenha', {})).body.erro).toBe('1');
     expect(db.prepare('SELECT usuario_id FROM recuperacoes_senha').pluck().all()).toEqual([3]);
+  });
+
+  it.each([
+    ['a landline number and an 8-character password', '(21) 3456-7890', 'oito8888'],
+    ['no mobile number, as a Facebook registration sends', '', 'longa o bastante'],
+    ['a number typed without the mask', '21987654321', 'senha boa'],
+  ])('registers %s', async (_n, celular, password) => {
+    const email = `ok${celular.length}${password.length}@example.com`;
+    expect((await post('acao=addUsuarios', { ...novo, email, celular, password })).body.erro).toBe(
+      '0',
+    );
   });
 
   it('reads the profile with an empty password', async () => {
@@ -312,6 +343,8 @@ describe('cadastro, recuperação e perfil', () => {
       'Este e-mail já está cadastrado.',
     ],
     ['an empty e-mail', { email: '' }, 'Preencha o e-mail.'],
+    ['a 3-character password', { password: 'abc' }, WEAK],
+    ['a partial mobile number', { celular: '(11) 9' }, PHONE],
   ])('refuses an update with %s and changes nothing', async (_n, body, mensagem) => {
     const token = await tokenOf(1);
     expect((await post('acao=editUsuario&id=1', { nome: 'Outro', ...body }, token)).body).toEqual({
@@ -354,7 +387,7 @@ describe('cadastro, recuperação e perfil', () => {
   });
 });
 
-describe('histórico', () => {
+describe('history events', () => {
   const { post, app, db, tokenOf } = makeApp();
 
   it('records view and phone events sent with an empty body', async () => {

@@ -35,7 +35,7 @@ const search = (criteria: Record<string, string>) => {
   return `acao=appListaBarcos&busca=true&${params.toString()}`;
 };
 
-describe('cidades e listas de barcos (leitura)', () => {
+describe('cities and boat lists (reading)', () => {
   const { get } = makeApp();
 
   it('lists the cities with active counts, a first entry for all cities and a city with none', async () => {
@@ -135,7 +135,7 @@ describe('cidades e listas de barcos (leitura)', () => {
   });
 });
 
-describe('busca', () => {
+describe('search', () => {
   const { get } = makeApp();
   const ids = async (criteria: Record<string, string>) => {
     const res = await get(search(criteria));
@@ -192,7 +192,7 @@ function price(b: { preco_baixa_format: string }) {
   return Number(b.preco_baixa_format.replace(/[R$\s.]/g, '').replace(',', '.'));
 }
 
-describe('barcos do anunciante e ativação', () => {
+describe("owner's boats and activation", () => {
   const { get, tokenOf } = makeApp();
 
   it("lists all of the owner's boats, active and inactive", async () => {

@@ -4,7 +4,7 @@ import { seedDatabase } from '../seed.js';
 import { redactUrl } from '../lib/redact.js';
 import { makeApp, SITE } from './helpers.js';
 
-describe('despachante de ações', () => {
+describe('action dispatcher', () => {
   const { app, get, tokenOf } = makeApp();
   const send = (
     method: 'GET' | 'POST',
@@ -174,7 +174,7 @@ describe('despachante de ações', () => {
   });
 });
 
-describe('configuração de origens e registro de requisições', () => {
+describe('configured origins and request logging', () => {
   const lines: string[] = [];
   const { app } = makeApp({
     corsOrigins: ['https://app.aluguebarcos.com.br'],
@@ -203,19 +203,25 @@ describe('configuração de origens e registro de requisições', () => {
     });
     await app.inject({
       method: 'POST',
-      url: '/arquivos/api/?acao=loginUsuario&access%5Ftoken=OUTROSEGREDO',
+      url: '/arquivos/api/?acao=loginUsuario&access%5Ftoken=OUTROSEGREDO&access_token[]=LISTA1&access_token%5B%5D=LISTA2',
       payload: { email: 'demo@aluguebarcos.com.br', password: 'SENHA-NO-CORPO' },
     });
     const log = lines.join('');
     expect(log).toContain('acao=loginUsuario');
     expect(log).toContain('access_token=[oculto]');
-    expect(log).not.toMatch(/SEGREDO77|OUTROSEGREDO|SENHA-NO-CORPO/);
+    expect(log).not.toMatch(/SEGREDO77|OUTROSEGREDO|SENHA-NO-CORPO|LISTA1|LISTA2/);
   });
 
   it.each([
     ['/x?access_token=abc&b=1', '/x?access_token=[oculto]&b=1'],
     ['/x?a=1&ACCESS_TOKEN=abc', '/x?a=1&ACCESS_TOKEN=[oculto]'],
     ['/x?password=p', '/x?password=[oculto]'],
+    ['/x?access_token[]=abc&b=1', '/x?access_token[]=[oculto]&b=1'],
+    ['/x?access_token%5B0%5D=abc', '/x?access_token%5B0%5D=[oculto]'],
+    ['/x?access_token.a=abc', '/x?access_token.a=[oculto]'],
+    ['/x?%20Access_Token%20=abc', '/x?%20Access_Token%20=[oculto]'],
+    ['/x?access_token%ZZ=abc', '/x?access_token%ZZ=[oculto]'],
+    ['/x?access_token', '/x?access_token=[oculto]'],
     ['/x?a=%ZZ', '/x?a=%ZZ'],
     ['/x', '/x'],
   ])('masks secrets in %s', (url, expected) => {
@@ -223,7 +229,7 @@ describe('configuração de origens e registro de requisições', () => {
   });
 });
 
-describe('conteúdo', () => {
+describe('content', () => {
   const { get } = makeApp();
 
   it('answers FAQ, page text and institutional texts with HTML bodies', async () => {
@@ -250,7 +256,7 @@ describe('conteúdo', () => {
   });
 });
 
-describe('imagens e páginas do site', () => {
+describe('pictures and site pages', () => {
   const { app, db } = makeApp();
   const page = (url: string) => app.inject({ method: 'GET', url });
 
@@ -354,7 +360,7 @@ describe('imagens e páginas do site', () => {
   });
 });
 
-describe('carga inicial', () => {
+describe('seed data', () => {
   it('seeds 2000 boats quickly and consistently', () => {
     const db = openDb(':memory:');
     const started = Date.now();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeApp } from './helpers.js';
 
-describe('política de privacidade', () => {
+describe('privacy policy', () => {
   const { app, db, get } = makeApp();
 
   it('is served at its stable address, the same text the app shows, with nothing to run', async () => {

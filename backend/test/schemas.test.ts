@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeApp } from './helpers.js';
 
-describe('esquemas das ações: os valores como o app os envia', () => {
+describe('action schemas: values as the app sends them', () => {
   const { get, post, tokenOf } = makeApp();
   const error = (status: number, message: string) => ({ status, body: { error: message } });
 
@@ -46,9 +46,9 @@ describe('esquemas das ações: os valores como o app os envia', () => {
     expect((await post('acao=loginUsuario', spaced)).body.mensagem).toBe(
       'E-mail ou senha inválidos.',
     );
-    const novo = { email: 'numeros@example.com', password: 'x', celular: 21987654321 };
+    const novo = { email: 'numeros@example.com', password: 12345678, celular: 21987654321 };
     const { body } = await post('acao=addUsuarios', novo);
-    const token = await tokenOf('numeros@example.com', 'x');
+    const token = await tokenOf('numeros@example.com', '12345678');
     expect((await post(`acao=dadosUsuario&id=${body.id}`, undefined, token)).body.celular).toBe(
       '21987654321',
     );

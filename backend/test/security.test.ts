@@ -9,7 +9,8 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { openDb } from '../db.js';
 import { createSessions, hashToken } from '../lib/sessions.js';
-import { maskEmail, maskName, maskPhone } from '../site/pages.js';
+import { FIRST_DELAY_MS } from '../lib/sign-in-delay.js';
+import { maskEmail, maskName, maskPhone, messageOpening } from '../site/pages.js';
 import { seedDatabase } from '../seed.js';
 import { API, bearer, jpeg, makeApp, multipart } from './helpers.js';
 
@@ -18,7 +19,7 @@ const json = (body: unknown) => ({
   headers: { 'content-type': 'application/json' },
 });
 
-describe('ataques que o backend recusa', () => {
+describe('attacks the backend refuses', () => {
   const { app, db, uploadDir, tokenOf } = makeApp();
 
   /** Everything an attack could change: accounts, boats, events, uploads and Facebook links. */
@@ -33,11 +34,23 @@ describe('ataques que o backend recusa', () => {
 
   type Attack = [
     name: string,
-    request: (t: { mine: string }) => InjectOptions,
+    request: (t: { mine: string; signedOut: string }) => InjectOptions,
     status: number,
     refused?: string,
   ];
-  // "mine" is the attacker's own valid session (user 3, Ana, who owns no boat).
+  const weakPassword = 'A senha deve ter pelo menos 8 caracteres.';
+  const partialPhone = 'Informe o celular completo, com DDD (10 ou 11 dígitos).';
+  // "mine" is the attacker's own valid session (user 3, Ana, who owns no boat); "signedOut"
+  // a token of hers taken from the device, whose session " Sair" then ended.
+  const editMine = (mine: string, fields: object): InjectOptions => {
+    const r = json(fields);
+    return {
+      method: 'POST',
+      url: `${API}?acao=editUsuario&id=3`,
+      payload: r.payload,
+      headers: { ...r.headers, ...bearer(mine) },
+    };
+  };
   const attacks: Attack[] = [
     [
       "sets another user's password without a session",
@@ -200,12 +213,88 @@ describe('ataques que o backend recusa', () => {
       }),
       400,
     ],
+    [
+      'uses a token taken from the device after " Sair" ended its session',
+      ({ signedOut }) => ({
+        method: 'POST',
+        url: `${API}?acao=dadosUsuario&id=3`,
+        headers: bearer(signedOut),
+      }),
+      401,
+    ],
+    [
+      'uploads a photo with a token whose session " Sair" ended',
+      ({ signedOut }) => {
+        const m = multipart('photo', 'perfil_3_saiu.jpg', jpeg());
+        return {
+          method: 'POST',
+          url: `${API}?acao=appAtualizaFotoPerfil&usuario=3`,
+          payload: m.payload,
+          headers: { ...m.headers, ...bearer(signedOut) },
+        };
+      },
+      401,
+    ],
+    [
+      'signs out again with a token already signed out',
+      ({ signedOut }) => ({
+        method: 'POST',
+        url: `${API}?acao=logoutUsuario`,
+        headers: bearer(signedOut),
+      }),
+      401,
+    ],
+    [
+      'registers with a 3-character password',
+      () => ({
+        method: 'POST',
+        url: `${API}?acao=addUsuarios`,
+        ...json({ nome: 'Fraca', email: 'fraca@example.com', password: 'abc', celular: '' }),
+      }),
+      200,
+      weakPassword,
+    ],
+    [
+      'registers with the mobile number "(11) 9"',
+      () => ({
+        method: 'POST',
+        url: `${API}?acao=addUsuarios`,
+        ...json({ email: 'curto@example.com', password: 'segredo-longo', celular: '(11) 9' }),
+      }),
+      200,
+      partialPhone,
+    ],
+    [
+      "sets a 3-character password on one's own profile",
+      ({ mine }) => editMine(mine, { password: 'abc' }),
+      200,
+      weakPassword,
+    ],
+    [
+      'sets the mobile number "(11) 9" on one\'s own profile',
+      ({ mine }) => editMine(mine, { nome: 'Ana S.', celular: '(11) 9' }),
+      200,
+      partialPhone,
+    ],
   ];
+
+  /** A session of Ana's whose token was copied, then ended by " Sair". */
+  const signedOutToken = async () => {
+    const token = await tokenOf(3);
+    const out = await app.inject({
+      method: 'POST',
+      url: `${API}?acao=logoutUsuario`,
+      headers: bearer(token),
+    });
+    expect(out.json()).toEqual({ erro: '0', mensagem: 'Sessão encerrada.' });
+    return token;
+  };
 
   it.each(attacks)('refuses: %s, and changes nothing', async (_n, request, status, refused) => {
     const mine = await tokenOf(3);
+    const signedOut = await signedOutToken();
     const before = state();
-    const res = await app.inject(request({ mine }));
+    const res = await app.inject(request({ mine, signedOut }));
     expect(res.statusCode).toBe(status);
     const body = res.json();
     if (status >= 400) {
@@ -243,14 +332,81 @@ describe('ataques que o backend recusa', () => {
     expect((await signIn()).json()).toMatchObject({ erro: '0', id: own.json().id });
   });
 
+  // on a database of its own: the squatting case registers the same e-mail
+  const fresh = makeApp();
+  it("a planted account goes to the owner whose e-mail Facebook proves: the planter's password and sessions end", async () => {
+    // someone registers the e-mail that the development account 20002 proves, with a password
+    const planterPassword = 'senha-do-posseiro';
+    const planted = await fresh.app.inject({
+      method: 'POST',
+      url: `${API}?acao=addUsuarios`,
+      ...json({ nome: 'Posseiro', email: 'juliana.fb@exemplo.com.br', password: planterPassword }),
+    });
+    expect(planted.json().erro).toBe('0');
+    const planter = await fresh.tokenOf('juliana.fb@exemplo.com.br', planterPassword);
+    const profile = (t: string) =>
+      fresh.app.inject({
+        method: 'POST',
+        url: `${API}?acao=dadosUsuario&id=${planted.json().id}`,
+        headers: bearer(t),
+      });
+    expect((await profile(planter)).statusCode).toBe(200);
+
+    const owner = await fresh.app.inject({
+      method: 'POST',
+      url: `${API}?acao=loginUsuario&facebook=true&email=&id=20002&access_token=devfb_20002_dona`,
+    });
+    expect(owner.json()).toMatchObject({ erro: '0', id: planted.json().id });
+    expect((await profile(planter)).statusCode).toBe(401);
+    expect((await profile(owner.json().token)).statusCode).toBe(200);
+    const again = await fresh.app.inject({
+      method: 'POST',
+      url: `${API}?acao=loginUsuario`,
+      ...json({ email: 'juliana.fb@exemplo.com.br', password: planterPassword }),
+    });
+    expect(again.json()).toEqual({ erro: '1', mensagem: 'E-mail ou senha inválidos.' });
+
+    // proven now: the owner's later Facebook sign-ins end nothing
+    const later = await fresh.app.inject({
+      method: 'POST',
+      url: `${API}?acao=loginUsuario&facebook=true&email=&id=20002&access_token=devfb_20002_depois`,
+    });
+    expect(later.json().erro).toBe('0');
+    expect((await profile(owner.json().token)).statusCode).toBe(200);
+  });
+
+  it('an account already linked to Facebook keeps its password and sessions at a Facebook sign-in', async () => {
+    const byPassword = await tokenOf(4);
+    const fb = await app.inject({
+      method: 'POST',
+      url: `${API}?acao=loginUsuario&facebook=true&email=&id=10001&access_token=devfb_10001_x`,
+    });
+    expect(fb.json()).toMatchObject({ erro: '0', id: '4' });
+    const profile = await app.inject({
+      method: 'POST',
+      url: `${API}?acao=dadosUsuario&id=4`,
+      headers: bearer(byPassword),
+    });
+    expect(profile.statusCode).toBe(200);
+    expect(await tokenOf(4)).toEqual(expect.any(String));
+  });
+
   it('shows renters only masked on the owner pages, framed only by the app', async () => {
     const res = await app.inject({ method: 'GET', url: '/cadastro-barco-app/propostas/1/2' });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('Patrícia G.');
     expect(res.body).toContain('(24) 9••••-••34');
     expect(res.body).toContain('painel do anunciante no site');
-    for (const full of ['Patrícia Gomes', 'patricia.gomes@example.com.br', '99888-1234', 'mailto:'])
+    for (const full of [
+      'Patrícia Gomes',
+      'patricia.gomes@example.com.br',
+      '99888-1234',
+      'mailto:',
+      'Queremos passar o réveillon embarcados. Há disponibilidade?',
+    ])
       expect(res.body).not.toContain(full);
+    // a renter's message: only its first words
+    expect(res.body).toContain('Queremos passar o réveillon…');
     const csp = String(res.headers['content-security-policy']);
     const ancestors = /frame-ancestors ([^;]+)/.exec(csp)![1]!.split(' ');
     expect(ancestors).toContain('capacitor://localhost');
@@ -269,12 +425,20 @@ describe('ataques que o backend recusa', () => {
     ['123', maskPhone, '••••-••••'],
     ['patricia.gomes@example.com.br', maskEmail, 'p•••@e•••.br'],
     ['sem-arroba', maskEmail, '•••'],
+    [
+      'Queremos passar o réveillon embarcados. Há disponibilidade?',
+      messageOpening,
+      'Queremos passar o réveillon…',
+    ],
+    ['Olá! Gostaria de alugar para um aniversário', messageOpening, 'Olá! Gostaria de alugar…'],
+    ['Tem vaga dia 12?', messageOpening, 'Tem vaga dia 12?'],
+    ['  Só   isto  ', messageOpening, 'Só isto'],
   ])('masks %s', (value, mask, expected) => {
     expect(mask(value)).toBe(expected);
   });
 });
 
-describe('sessões', () => {
+describe('sessions', () => {
   const { app, db, post, tokenOf } = makeApp();
 
   it('issues a fresh 256-bit token at each sign-in and keeps only its hash', async () => {
@@ -324,12 +488,60 @@ describe('sessões', () => {
     expect(wrong.body).not.toHaveProperty('token');
   });
 
+  it('" Sair" ends the session it carries, and only that one', async () => {
+    const device = await tokenOf(5);
+    const other = await tokenOf(5);
+    const profile = (t: string) => post('acao=dadosUsuario&id=5', undefined, t);
+    const out = (t?: string) => post('acao=logoutUsuario', undefined, t);
+    expect((await out(device)).body).toEqual({ erro: '0', mensagem: 'Sessão encerrada.' });
+    expect((await profile(device)).status).toBe(401);
+    expect((await profile(other)).status).toBe(200);
+    expect(db.prepare('SELECT token_hash FROM sessoes').pluck().all()).not.toContain(
+      hashToken(device),
+    );
+    for (const refused of [await out(device), await out(), await out('B'.repeat(43))]) {
+      expect(refused.status).toBe(401);
+      expect(refused.body).toEqual({ error: 'Sessão inválida ou expirada. Entre novamente.' });
+    }
+    const get = await app.inject({
+      method: 'GET',
+      url: `${API}?acao=logoutUsuario`,
+      headers: bearer(other),
+    });
+    expect(get.statusCode).toBe(405);
+    expect((await profile(other)).status).toBe(200);
+  });
+
+  it('ends 90 days after the sign-in, however often it is used', () => {
+    const sdb = openDb(':memory:');
+    seedDatabase(sdb, { boats: 1 });
+    let now = Date.UTC(2026, 0, 1);
+    const day = 24 * 60 * 60 * 1000;
+    const sessions = createSessions(sdb, { now: () => now });
+    const req = (t: string) => ({ headers: { authorization: `Bearer ${t}` } }) as FastifyRequest;
+    const token = sessions.issue(1);
+    for (let d = 1; d <= 89; d++) {
+      now += day;
+      expect(sessions.userOf(req(token)), `day ${d}`).toBe(1);
+    }
+    now += day + 1;
+    expect(sessions.userOf(req(token))).toBeUndefined();
+    expect(sdb.prepare('SELECT COUNT(*) FROM sessoes').pluck().get()).toBe(0);
+    // a sign-in on the day that one ended starts a new 90 days
+    const fresh = sessions.issue(1);
+    for (let d = 20; d < 90; d += 20) {
+      now += 20 * day;
+      expect(sessions.userOf(req(fresh)), `day ${d} of the new one`).toBe(1);
+    }
+    sdb.close();
+  });
+
   it('expires after 30 days without use, and each use pushes the end further', () => {
     const sdb = openDb(':memory:');
     seedDatabase(sdb, { boats: 1 });
     let now = Date.UTC(2026, 0, 1);
     const day = 24 * 60 * 60 * 1000;
-    const sessions = createSessions(sdb, 30 * day, () => now);
+    const sessions = createSessions(sdb, { idleMs: 30 * day, now: () => now });
     const req = (t: string) => ({ headers: { authorization: `Bearer ${t}` } }) as FastifyRequest;
     const kept = sessions.issue(1);
     const idle = sessions.issue(1);
@@ -346,16 +558,81 @@ describe('sessões', () => {
   });
 });
 
-describe('limites por cliente', () => {
-  const { app, post, tokenOf } = makeApp({
+describe('per-client limits', () => {
+  const { app, post, tokenOf, uploadDir } = makeApp({
     rateLimits: {
       login: { max: 3, windowMs: 60_000 },
       cadastro: { max: 1, windowMs: 60_000 },
       recuperacao: { max: 1, windowMs: 60_000 },
       historico: { max: 2, windowMs: 60_000 },
+      foto: { max: 2, windowMs: 60_000 },
+      senha: { max: 3, windowMs: 60_000 },
     },
   });
   const from = (ip: string, opts: InjectOptions) => app.inject({ ...opts, remoteAddress: ip });
+  const register = (ip: string, email: string) =>
+    from(ip, {
+      method: 'POST',
+      url: `${API}?acao=addUsuarios`,
+      ...json({ email, password: 'segredo-longo' }),
+    });
+
+  it('counts every address of one IPv6 /64 as one client, and IPv4 inside IPv6 as IPv4', async () => {
+    expect((await register('2001:db8:0:7::1', 'v6a@example.com')).statusCode).toBe(200);
+    // another address of the same /64 (privacy extensions hand out new ones at will)
+    const same = await register('2001:db8:0:7:a1b2:c3d4:e5f6:1', 'v6b@example.com');
+    expect(same.statusCode).toBe(429);
+    expect((await register('2001:db8:0:8::1', 'v6c@example.com')).statusCode).toBe(200);
+    expect((await register('10.9.9.9', 'v4a@example.com')).statusCode).toBe(200);
+    expect((await register('::ffff:10.9.9.9', 'v4b@example.com')).statusCode).toBe(429);
+  });
+
+  it('slows down the sign-ins of an account after its failed ones, never locking it', async () => {
+    const signIn = async (ip: string, email: string, password: string) => {
+      const started = Date.now();
+      const res = await from(ip, {
+        method: 'POST',
+        url: `${API}?acao=loginUsuario`,
+        ...json({ email, password }),
+      });
+      return { ms: Date.now() - started, erro: res.json().erro };
+    };
+    // each guess from another address: the per-client limit never sees more than one
+    for (const ip of ['10.3.0.1', '10.3.0.2', '10.3.0.3'])
+      expect((await signIn(ip, 'PEDRO@aluguebarcos.com.br', 'chute')).erro).toBe('1');
+    const fourth = await signIn('10.3.0.4', 'pedro@aluguebarcos.com.br', 'chute');
+    expect(fourth.ms).toBeGreaterThanOrEqual(FIRST_DELAY_MS);
+    const owner = await signIn('10.3.0.5', 'pedro@aluguebarcos.com.br', 'barco123');
+    expect(owner.erro).toBe('0');
+    expect(owner.ms).toBeGreaterThanOrEqual(2 * FIRST_DELAY_MS);
+    // another account is not held back
+    const other = await signIn('10.3.0.6', 'fernanda@aluguebarcos.com.br', 'barco123');
+    expect(other.erro).toBe('0');
+    expect(other.ms).toBeLessThan(owner.ms);
+  });
+
+  it('limits photo uploads per user, whatever the address, and writes nothing over the limit', async () => {
+    const token = await tokenOf(6);
+    const send = (ip: string, name: string, t = token, usuario = 6) => {
+      const m = multipart('photo', name, jpeg());
+      return from(ip, {
+        method: 'POST',
+        url: `${API}?acao=appAtualizaFotoPerfil&usuario=${usuario}`,
+        payload: m.payload,
+        headers: { ...m.headers, ...bearer(t) },
+      });
+    };
+    expect((await send('10.4.0.1', 'perfil_6_a.jpg')).statusCode).toBe(200);
+    expect((await send('10.4.0.2', 'perfil_6_b.jpg')).statusCode).toBe(200);
+    for (const ip of ['10.4.0.1', '10.4.0.3']) {
+      const over = await send(ip, 'perfil_6_c.jpg');
+      expect(over.statusCode).toBe(429);
+      expect(over.json().error).toMatch(/^Muitas tentativas\. Tente novamente em \d+ minutos?\.$/);
+    }
+    expect(readdirSync(uploadDir)).not.toContain('perfil_6_c.jpg');
+    // another user, from the same address
+    expect((await send('10.4.0.1', 'perfil_7_a.jpg', await tokenOf(7), 7)).statusCode).toBe(200);
+  });
 
   it('limits sign-in (both ways) per client address, with a Portuguese answer and Retry-After', async () => {
     const login = (ip: string) =>
@@ -408,7 +685,7 @@ describe('limites por cliente', () => {
   });
 });
 
-describe('cabeçalhos, compressão e catálogo', () => {
+describe('headers, compression and catalogue', () => {
   const { app, db, tokenOf } = makeApp();
 
   it('sends security headers on the API and the site, and lets the app show the pictures', async () => {
@@ -429,6 +706,30 @@ describe('cabeçalhos, compressão e catálogo', () => {
     expect(res.headers['content-security-policy']).toMatch(
       /frame-ancestors 'self' https:\/\/app\.aluguebarcos\.com\.br(;|$)/,
     );
+  });
+
+  it("varies by Origin wherever the answer names the caller's origin, cached lists included", async () => {
+    for (const url of [
+      `${API}?acao=appListaBarcos&cidade=`,
+      `${API}?acao=appListaBarcos&cidade=1`,
+      `${API}?acao=appListaCidades`,
+      `${API}?acao=appListaFaq`,
+      '/imagens/barco/iate-2-1.svg',
+      '/barco/2',
+    ]) {
+      for (const encoding of ['br', 'identity']) {
+        const res = await app.inject({
+          method: 'GET',
+          url,
+          headers: { origin: 'http://localhost:4300', 'accept-encoding': encoding },
+        });
+        expect(res.headers['access-control-allow-origin'], url).toBe('http://localhost:4300');
+        const vary = String(res.headers['vary'])
+          .toLowerCase()
+          .split(/\s*,\s*/);
+        expect(vary, url).toContain('origin');
+      }
+    }
   });
 
   it('compresses answers with brotli or gzip', async () => {
@@ -525,7 +826,7 @@ describe('cabeçalhos, compressão e catálogo', () => {
   });
 });
 
-describe('tempos limite das conexões', () => {
+describe('connection time-outs', () => {
   it('closes a connection whose body arrives too slowly', async () => {
     const db = openDb(':memory:');
     seedDatabase(db, { boats: 1 });

@@ -1,9 +1,10 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { stalePhotos } from '../lib/stale-photos.js';
 import { bearer, jpeg, makeApp, multipart, SITE } from './helpers.js';
 
-describe('envio da foto de perfil', () => {
+describe('profile photo upload', () => {
   const { app, db, uploadDir, tokenOf } = makeApp({ maxUploadBytes: 64 * 1024 });
   /** Sent with a session of the user it names (of user 1 when the id names nobody). */
   const upload = async (usuario: string, filename: string, bytes: Buffer, field = 'photo') => {
@@ -133,4 +134,74 @@ describe('envio da foto de perfil', () => {
       expect(res.json()).toEqual({ error: expect.any(String) });
     },
   );
+});
+
+describe('photos that serve no more', () => {
+  const { app, db, uploadDir, post, tokenOf } = makeApp();
+  const files = () => readdirSync(uploadDir).sort();
+  const upload = async (usuario: number, name: string) => {
+    const body = multipart('photo', name, jpeg());
+    const res = await app.inject({
+      method: 'POST',
+      url: `/arquivos/api/?acao=appAtualizaFotoPerfil&usuario=${usuario}`,
+      payload: body.payload,
+      headers: { ...body.headers, ...bearer(await tokenOf(usuario)) },
+    });
+    expect(res.statusCode).toBe(200);
+  };
+  const profileNames = async (usuario: number, name: string) => {
+    const foto = `${SITE}/arquivos/api/${name}`;
+    const res = await post(`acao=editUsuario&id=${usuario}`, { foto }, await tokenOf(usuario));
+    expect(res.body.erro).toBe('0');
+  };
+
+  it("keeps only the photo the profile names and the one just uploaded, and never another user's", async () => {
+    await upload(3, 'perfil_outra.jpg');
+    await upload(2, 'perfil_a.jpg');
+    await upload(2, 'perfil_b.jpg'); // a has never been named: replaced
+    expect(files()).toEqual(['perfil_b.jpg', 'perfil_outra.jpg']);
+    await profileNames(2, 'perfil_b.jpg');
+    await upload(2, 'perfil_c.jpg');
+    await upload(2, 'perfil_d.jpg'); // b is named, d just uploaded: c goes
+    expect(files()).toEqual(['perfil_b.jpg', 'perfil_d.jpg', 'perfil_outra.jpg']);
+    await profileNames(2, 'perfil_d.jpg');
+    expect(files()).toEqual(['perfil_d.jpg', 'perfil_outra.jpg']);
+    expect(db.prepare('SELECT nome FROM arquivos_enviados ORDER BY nome').pluck().all()).toEqual([
+      'perfil_d.jpg',
+      'perfil_outra.jpg',
+    ]);
+    // a name given up may be taken by another user
+    await upload(3, 'perfil_a.jpg');
+    expect(files()).toContain('perfil_a.jpg');
+  });
+
+  it('removes a photo the profile never named once an hour has passed', async () => {
+    await upload(5, 'perfil_5_nomeada.jpg');
+    await profileNames(5, 'perfil_5_nomeada.jpg');
+    await upload(5, 'perfil_5_pendente.jpg');
+    const token = await tokenOf(5);
+    // a profile saved meanwhile keeps the pending photo while its hour lasts
+    expect((await post('acao=editUsuario&id=5', { nome: 'Juliana M.' }, token)).body.erro).toBe(
+      '0',
+    );
+    expect(files()).toContain('perfil_5_pendente.jpg');
+    db.prepare(
+      "UPDATE arquivos_enviados SET atualizado_em = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-61 minutes') WHERE nome = ?",
+    ).run('perfil_5_pendente.jpg');
+    expect((await post('acao=editUsuario&id=5', { nome: 'Juliana' }, token)).body.erro).toBe('0');
+    expect(files()).not.toContain('perfil_5_pendente.jpg');
+    expect(files()).toContain('perfil_5_nomeada.jpg');
+  });
+
+  it('sweeps, every few minutes, the pending photos past their hour and files no record names', async () => {
+    await upload(6, 'perfil_6_pendente.jpg');
+    writeFileSync(join(uploadDir, 'perfil_orfa.jpg'), jpeg());
+    const later = Date.now() + 61 * 60_000;
+    stalePhotos(db, uploadDir, () => Date.now()).sweep();
+    expect(files()).toEqual(expect.arrayContaining(['perfil_6_pendente.jpg', 'perfil_orfa.jpg']));
+    stalePhotos(db, uploadDir, () => later).sweep();
+    expect(files()).not.toContain('perfil_6_pendente.jpg');
+    expect(files()).not.toContain('perfil_orfa.jpg');
+    expect(files()).toContain('perfil_d.jpg'); // named by user 2's profile
+  });
 });

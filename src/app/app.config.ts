@@ -1,5 +1,5 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
 import {
   LOCALE_ID,
@@ -9,6 +9,8 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, menu, search } from 'ionicons/icons';
 
+import { provideGanchoDeTeste } from '../config/gancho-de-teste';
+import { sessionInterceptor } from '../providers/http/session-interceptor';
 import { provideIonicSemRoteador } from './ionic-sem-roteador';
 import { movimentoReduzido } from './ui/movimento-reduzido';
 
@@ -20,7 +22,8 @@ addIcons({ 'arrow-back': arrowBack, menu, search });
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(withFetch()),
+    // the session on the requests that act for the signed-in user
+    provideHttpClient(withFetch(), withInterceptors([sessionInterceptor])),
     // Navigation parameters reach the screens as their signal inputs (setInput), not NavParams.
     // The system back key is handled in one place (navegacao/voltar.ts), not by Ionic's overlays.
     provideIonicSemRoteador({
@@ -33,5 +36,6 @@ export const appConfig: ApplicationConfig = {
       animated: !movimentoReduzido(),
     }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
+    ...provideGanchoDeTeste(),
   ],
 };

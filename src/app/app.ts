@@ -23,7 +23,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { SYSTEM_BARS } from '../platform/system-bars';
 import { BarcoService } from '../providers/barco-service';
-import type { ItemInstitucional } from '../providers/item-institucional';
+import type { ItemInstitucional } from '../../contrato/item-institucional';
 import { InstitucionalService } from '../providers/institucional-service';
 import type { ListaFiltros } from '../providers/lista-filtros';
 import type { ParametrosBusca } from '../providers/criterios-busca';
@@ -31,7 +31,6 @@ import { GUARDADAS, RespostasGuardadas } from '../providers/respostas-guardadas'
 import { TabService } from '../providers/tab-service';
 import { Sessao } from '../providers/usuarios/sessao';
 import { UsuariosProvider, existeRegistro } from '../providers/usuarios/usuarios';
-import type { Usuario } from '../providers/usuarios/usuario';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
@@ -116,20 +115,20 @@ export class MyApp implements AfterViewInit {
     this.sessao.expirada.subscribe(() => {
       void this.usuarios.getStorage('usuario').then((usuario) => {
         if (!existeRegistro(usuario)) return;
-        void this.sair();
+        // the backend has ended that session already: nothing to send
+        void this.saiDoAparelho();
         // in the middle: the refused screen's own failure message shows at the bottom
         void this.avisos.mensagem('Sua sessão expirou. Entre novamente.', 'middle', 3000);
       });
     });
 
-    // A screen asked for the sign-out (the account was deleted): the same as " Sair".
-    inject(PedidoDeSaida).registra(() => this.sair());
+    // A screen asked for the sign-out (the account was deleted): the same as " Sair" on the
+    // device; the account's sessions went with it, so nothing is sent.
+    inject(PedidoDeSaida).registra(() => this.saiDoAparelho());
 
-    void this.usuarios.getStorage<Usuario>('usuario').then((usuario) => {
-      if (existeRegistro(usuario)) {
-        this.usuarios.atualizaDados(usuario as Usuario);
-        void this.menus.ativaMembro();
-      }
+    // the provider's one read of the stored user at start, which has filled the mirror
+    void this.usuarios.usuarioNoInicio.then((usuario) => {
+      if (usuario) void this.menus.ativaMembro();
     });
 
     // Without an answer, the lists kept from the last one that came.
@@ -210,9 +209,17 @@ export class MyApp implements AfterViewInit {
     void telas.infoempresa().then((tela) => this.nav().push(tela, { empresa }));
   }
 
-  /** Sign-out: nothing of the user stays on the device; a fresh tab container opens. */
-  /** Sign-out; resolves once the fresh tab container is on screen. */
+  /**
+   * " Sair": the backend ends the session in the background, and the device signs out;
+   * resolves once the fresh tab container is on screen.
+   */
   sair(): Promise<void> {
+    this.usuarios.encerraSessao();
+    return this.saiDoAparelho();
+  }
+
+  /** Nothing of the user stays on the device; resolves once a fresh tab container is on screen. */
+  private saiDoAparelho(): Promise<void> {
     this.fechaMenu();
     this.usuarios.setStorage('usuario', null);
     this.usuarios.setStorage('barco', null);

@@ -40,7 +40,7 @@ describe('Facebook login', () => {
         email: 'carlos.fb@aluguebarcos.com.br',
       }),
     );
-    await expect(fb.perfil('me?fields=id')).rejects.toBeDefined();
+    await expect(fb.perfil('me?fields=id')).rejects.toThrow('Nenhuma conta do Facebook conectada');
     const a = await fb.login(['public_profile', 'email']);
     const b = await fb.login(['public_profile', 'email']);
     expect(a.accessToken).toMatch(/^devfb_10001_[0-9a-f]{32}$/);
@@ -65,7 +65,9 @@ describe('Facebook login', () => {
     );
     await semEmail.login([]);
     expect('email' in (await semEmail.perfil('me'))).toBe(false);
-    await expect(new DevFacebookLogin(dialogo(null)).login([])).rejects.toBeDefined();
+    await expect(new DevFacebookLogin(dialogo(null)).login([])).rejects.toThrow(
+      'Login do Facebook cancelado',
+    );
   });
 });
 
@@ -107,7 +109,9 @@ describe('Facebook login on the device', () => {
     });
     const { plugin: p, pedidos } = plugin(token);
     const fb = new NativeFacebookLogin(inicia, p, () => 'ios');
-    await expect(fb.perfil(CAMINHO)).rejects.toBeDefined();
+    await expect(fb.perfil(CAMINHO)).rejects.toThrow(
+      'Entre com o Facebook antes de pedir o perfil',
+    );
     const a = await fb.login(['public_profile', 'email']);
     const b = await fb.login(['public_profile', 'email']);
     expect(pedidos[0]).toEqual({
@@ -136,8 +140,10 @@ describe('Facebook login on the device', () => {
     ['an answer that is no identity token', 'EAAB-classic-token'],
   ])('on iOS: %s rejects and leaves no profile', async (_n, token) => {
     const fb = new NativeFacebookLogin(inicia, plugin(token).plugin, () => 'ios');
-    await expect(fb.login(['email'])).rejects.toBeDefined();
-    await expect(fb.perfil(CAMINHO)).rejects.toBeDefined();
+    await expect(fb.login(['email'])).rejects.toThrow('Login do Facebook cancelado');
+    await expect(fb.perfil(CAMINHO)).rejects.toThrow(
+      'Entre com o Facebook antes de pedir o perfil',
+    );
   });
 
   it('on Android: the classic login, no nonce, and the Graph profile', async () => {

@@ -51,7 +51,8 @@ describe('Facebook SDK loading', () => {
       .mockResolvedValue(undefined);
     const fb = new NativeFacebookLogin(inicia);
     await expect(fb.login(['email'])).rejects.toThrow('sem rede');
-    await expect(fb.perfil('me')).rejects.toBeDefined(); // the plugin's web FB is absent
+    // the start is tried again and succeeds: what fails now is the plugin's web FB, absent here
+    await expect(fb.perfil('me')).rejects.not.toThrow('sem rede');
     expect(inicia).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,7 +2,7 @@ import PhotoSwipe from 'photoswipe';
 import estilo from 'photoswipe/style.css' with { loader: 'text' };
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 
-import type { FotoGaleria } from '../providers/barco';
+import type { FotoGaleria } from '../../contrato/barco';
 
 /** Size assumed for a photo whose own size cannot be found out. */
 const TAMANHO_PADRAO = { width: 1200, height: 800 };

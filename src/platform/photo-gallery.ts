@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import type { FotoGaleria } from '../providers/barco';
+import type { FotoGaleria } from '../../contrato/barco';
 
 /** A full-screen photo gallery shown as a modal over the app, with a close control. */
 export interface PhotoGallery {

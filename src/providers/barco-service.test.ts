@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { URL_API } from '../config/configuracoes';
 import { LOCAL_STORE } from '../platform/local-store';
-import type { Barco } from './barco';
+import type { Barco } from '../../contrato/barco';
 import { BarcoService } from './barco-service';
 import { StoreDeTeste } from '../testing/store-de-teste';
 import { tick } from '../testing/tick';

@@ -2,12 +2,11 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { LOCAL_STORE } from '../platform/local-store';
-import type { Barco } from './barco';
-import type { Cidade } from './cidade';
-import { RequestLayer, codificaValor, mapeiaFalha } from './http/request-layer';
+import type { Barco } from '../../contrato/barco';
+import type { Cidade } from '../../contrato/cidade';
+import { RequestLayer, mapeiaFalha, urlAcao } from './http/request-layer';
 import type { ListaFiltros } from './lista-filtros';
 import { GUARDADAS, RespostasGuardadas } from './respostas-guardadas';
-import { URL_API } from '../config/configuracoes';
 
 type Alteracao = (lista: Barco[]) => void;
 
@@ -22,12 +21,6 @@ export class BarcoService {
   private readonly api = inject(RequestLayer);
   private readonly store = inject(LOCAL_STORE);
   private readonly guardadas = inject(RespostasGuardadas);
-
-  readonly barcoUrl = URL_API + '?acao=appListaBarcos&cidade=';
-  readonly buscaUrl = URL_API + '?acao=appListaBarcos&';
-  readonly barcoUrlUsuario = URL_API + '?acao=appListaBarcosUsuario&usuario=';
-  readonly barcoUrlUsuarioAtivar = URL_API + '?acao=appAtivarBarco&barco=';
-  readonly filtroUrl = URL_API + '?acao=filtroBusca';
 
   /**
    * The live favourites list: always this same array, changed in place by the operations
@@ -58,27 +51,27 @@ export class BarcoService {
 
   /** A city's boats; with an empty `id`, every boat (that answer is kept on the device). */
   listaBarcos(cidade: Pick<Cidade, 'id'>): Observable<Barco[]> {
-    const pedido = this.api.getMapeado<Barco[]>(this.barcoUrl + codificaValor(cidade.id));
+    const pedido = this.api.getMapeado<Barco[]>(urlAcao('appListaBarcos', [['cidade', cidade.id]]));
     return cidade.id === '' ? this.guardadas.guarda(GUARDADAS.barcos, pedido) : pedido;
   }
 
   /**
-   * `busca` is a ready query fragment whose values are already encoded. A search with no
-   * criterion lists every boat, and its answer is kept as the all-boats list.
+   * `busca` is a ready query fragment, its values already encoded (see `escrevePares`). A
+   * search with no criterion lists every boat, and its answer is kept as the all-boats list.
    */
   buscaBarcos(busca: string): Observable<Barco[]> {
-    const pedido = this.api.getMapeado<Barco[]>(this.buscaUrl + busca);
+    const pedido = this.api.getMapeado<Barco[]>(urlAcao('appListaBarcos', [], busca));
     return buscaSemCriterio(busca) ? this.guardadas.guarda(GUARDADAS.barcos, pedido) : pedido;
   }
 
   listaBarcosUsuarios(usuario: string | undefined): Observable<Barco[]> {
-    return this.api.getMapeado<Barco[]>(this.barcoUrlUsuario + codificaValor(usuario), {
+    return this.api.getMapeado<Barco[]>(urlAcao('appListaBarcosUsuario', [['usuario', usuario]]), {
       comoUsuario: true,
     });
   }
 
   ativaBarco(barco: Pick<Barco, 'id'>): Observable<unknown> {
-    return this.api.getMapeado<unknown>(this.barcoUrlUsuarioAtivar + codificaValor(barco.id), {
+    return this.api.getMapeado<unknown>(urlAcao('appAtivarBarco', [['barco', barco.id]]), {
       comoUsuario: true,
     });
   }
@@ -86,7 +79,7 @@ export class BarcoService {
   listaFiltro(): Observable<ListaFiltros> {
     return this.guardadas.guarda(
       GUARDADAS.filtros,
-      this.api.getMapeado<ListaFiltros>(this.filtroUrl),
+      this.api.getMapeado<ListaFiltros>(urlAcao('filtroBusca')),
     );
   }
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import type { Cidade } from './cidade';
+import type { Cidade } from '../../contrato/cidade';
 import { RequestLayer, mapeiaFalha, urlAcao } from './http/request-layer';
 import { GUARDADAS, RespostasGuardadas } from './respostas-guardadas';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { RequestLayer, mapeiaFalha, urlAcao } from './http/request-layer';
-import type { ItemFaq } from './item-faq';
+import type { ItemFaq } from '../../contrato/item-faq';
 import { GUARDADAS, RespostasGuardadas } from './respostas-guardadas';
 
 @Injectable({ providedIn: 'root' })

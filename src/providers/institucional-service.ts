@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { RequestLayer, mapeiaFalha, urlAcao } from './http/request-layer';
-import type { ItemInstitucional } from './item-institucional';
+import type { ItemInstitucional } from '../../contrato/item-institucional';
 import { GUARDADAS, RespostasGuardadas } from './respostas-guardadas';
 
 @Injectable({ providedIn: 'root' })

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { RequestLayer, urlAcao } from './http/request-layer';
-import type { Texto } from './texto';
+import type { Texto } from '../../contrato/texto';
 import { GUARDADAS, RespostasGuardadas } from './respostas-guardadas';
 
 @Injectable({ providedIn: 'root' })

@@ -1,10 +1,10 @@
-import type { Barco } from '../../actions/boats.js';
+import type { BoatRecord } from '../../actions/boats.js';
 import { html } from '../../lib/html.js';
 import type { Page } from './page.js';
 import { ficha, opcoes, precos } from './parts.js';
 
 /** The share page of an active boat, with its Open Graph tags. */
-export function boatPage(b: Barco): Page {
+export function boatPage(b: BoatRecord): Page {
   const title = `${b.tipo} ${b.marca} em ${b.cidade}`;
   const head = html`<meta property="og:title" content="${title}" /><meta
       property="og:description"

@@ -1,10 +1,10 @@
-import type { Barco } from '../../actions/boats.js';
+import type { BoatRecord } from '../../actions/boats.js';
 import { html } from '../../lib/html.js';
 import type { Page } from './page.js';
 import { ficha, opcoes, precos, topo } from './parts.js';
 
 /** The owner panel's data of a boat: sheet, prices, description and equipment. */
-export function detailsPage(b: Barco, dono: string): Page {
+export function detailsPage(b: BoatRecord, dono: string): Page {
   return {
     title: `Informações — ${b.marca}`,
     body: html`${topo(b, dono)}

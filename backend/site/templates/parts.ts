@@ -1,8 +1,8 @@
-import type { Barco } from '../../actions/boats.js';
+import type { BoatRecord } from '../../actions/boats.js';
 import { html } from '../../lib/html.js';
 
 /** The three seasons' daily prices. */
-export function precos(b: Barco) {
+export function precos(b: BoatRecord) {
   return html`<div class="precos">
     <div class="preco">Baixa temporada<b>${b.preco_baixa_format}</b></div>
     <div class="preco">Média temporada<b>${b.preco_meio_format}</b></div>
@@ -11,7 +11,7 @@ export function precos(b: Barco) {
 }
 
 /** The boat's data sheet. */
-export function ficha(b: Barco) {
+export function ficha(b: BoatRecord) {
   const linhas: [string, string][] = [
     ['Tipo', b.tipo],
     ['Cidade', b.cidade],
@@ -37,13 +37,13 @@ export function ficha(b: Barco) {
 }
 
 /** The boat's equipment, as a list. */
-export const opcoes = (b: Barco) =>
+export const opcoes = (b: BoatRecord) =>
   html`<ul>
     ${b.opcoes_completa.map((o) => html`<li>${o.opcao}</li>`)}
   </ul>`;
 
 /** The owner pages' heading: the boat, its state and its owner. */
-export function topo(b: Barco, dono: string) {
+export function topo(b: BoatRecord, dono: string) {
   const status =
     b.liberado === 's'
       ? html`<span class="tag">Ativo</span>`

@@ -1,10 +1,10 @@
-import type { Barco } from '../../actions/boats.js';
+import type { BoatRecord } from '../../actions/boats.js';
 import { html } from '../../lib/html.js';
 import type { Page } from './page.js';
 import { topo } from './parts.js';
 
 /** The owner panel's photos of a boat, the cover first. */
-export function photosPage(b: Barco, dono: string): Page {
+export function photosPage(b: BoatRecord, dono: string): Page {
   const fotos = b.imagens.length
     ? html`<div class="grid">
         ${b.imagens.map(

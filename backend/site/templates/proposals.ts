@@ -1,6 +1,6 @@
-import type { Barco } from '../../actions/boats.js';
+import type { BoatRecord } from '../../actions/boats.js';
 import { html } from '../../lib/html.js';
-import { maskEmail, maskName, maskPhone } from '../masks.js';
+import { maskEmail, maskName, maskPhone, messageOpening } from '../masks.js';
 import type { Page } from './page.js';
 import { topo } from './parts.js';
 
@@ -16,16 +16,16 @@ export interface Proposta {
 /** "2025-01-18" → "18/01/2025". */
 const data = (iso: string) => iso.split('-').reverse().join('/');
 
-/** One proposal: its date, its sender (masked) and the message. */
+/** One proposal: its date, its sender (masked) and the opening of the message. */
 const linha = (p: Proposta) =>
   html`<tr>
     <td>${data(p.data_passeio)}<br />${p.pessoas} pessoas</td>
     <td>${maskName(p.nome)}<br />${maskEmail(p.email)}<br />${maskPhone(p.telefone)}</td>
-    <td>${p.mensagem}</td>
+    <td>${messageOpening(p.mensagem)}</td>
   </tr>`;
 
 /** The owner panel's proposals for a boat, with the senders' contacts masked. */
-export function proposalsPage(b: Barco, dono: string, propostas: Proposta[]): Page {
+export function proposalsPage(b: BoatRecord, dono: string, propostas: Proposta[]): Page {
   const tabela = html`<table>
       <thead>
         <tr>
@@ -39,7 +39,7 @@ export function proposalsPage(b: Barco, dono: string, propostas: Proposta[]): Pa
       </tbody>
     </table>
     <p class="vazio">
-      Os contatos completos dos interessados estão no painel do anunciante no site, com o seu login.
+      Contatos e mensagens completos estão no painel do anunciante no site, com o seu login.
     </p>`;
   return {
     title: `Propostas — ${b.marca}`,

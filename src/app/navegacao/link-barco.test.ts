@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 
 import { APP_LINKS, type AppLinks } from '../../platform/app-links';
 import { LOCAL_STORE } from '../../platform/local-store';
-import type { Barco } from '../../providers/barco';
+import type { Barco } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { TabService } from '../../providers/tab-service';
 import { UsuariosProvider } from '../../providers/usuarios/usuarios';

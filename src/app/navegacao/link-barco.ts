@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { URL_SITE } from '../../config/configuracoes';
 import { APP_LINKS } from '../../platform/app-links';
-import type { Barco } from '../../providers/barco';
+import type { Barco } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { GUARDADAS, RespostasGuardadas } from '../../providers/respostas-guardadas';
 import { TabService } from '../../providers/tab-service';

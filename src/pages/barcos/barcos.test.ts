@@ -6,9 +6,9 @@ import { Subject } from 'rxjs';
 
 import { Avisos } from '../../app/ui/avisos';
 import { LOCAL_STORE } from '../../platform/local-store';
-import type { Barco } from '../../providers/barco';
+import type { Barco } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
-import type { Cidade } from '../../providers/cidade';
+import type { Cidade } from '../../../contrato/cidade';
 import { UsuariosProvider } from '../../providers/usuarios/usuarios';
 import { DetalhePage } from '../detalhe/detalhe';
 import { LoginPage } from '../login/login';

@@ -19,10 +19,10 @@ import type { Observable } from 'rxjs';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
-import type { Barco } from '../../providers/barco';
+import type { Barco } from '../../../contrato/barco';
 import { BarcoService, buscaSemCriterio } from '../../providers/barco-service';
-import type { Cidade } from '../../providers/cidade';
-import { codificaValor } from '../../providers/http/request-layer';
+import type { Cidade } from '../../../contrato/cidade';
+import { escrevePares } from '../../providers/http/request-layer';
 import { CRITERIOS_BUSCA, type CriteriosBusca } from '../../providers/criterios-busca';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import { RecebeBusca } from '../../app/navegacao/recebe-busca';
@@ -41,10 +41,10 @@ import {
  * each value encoded; a criterion without value travels as "undefined".
  */
 export function fragmentoBusca(criterios: Partial<Record<keyof CriteriosBusca, unknown>>): string {
-  let fragmento = 'busca=true';
-  for (const { chave, parametro } of CRITERIOS_BUSCA)
-    fragmento += '&' + chave + '=' + codificaValor(criterios[parametro]);
-  return fragmento;
+  return escrevePares([
+    ['busca', 'true'],
+    ...CRITERIOS_BUSCA.map(({ chave, parametro }) => [chave, criterios[parametro]] as const),
+  ]);
 }
 
 /** How many entries are drawn each time the end of what is drawn comes near. */

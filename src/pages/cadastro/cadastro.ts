@@ -11,9 +11,9 @@ import {
 } from '../../app/ui/campos-usuario/campos-usuario';
 import { Avisos } from '../../app/ui/avisos';
 import { FACEBOOK_LOGIN, type PerfilFacebook } from '../../platform/facebook-login';
-import type { Barco } from '../../providers/barco';
+import type { Barco } from '../../../contrato/barco';
 import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
-import type { Usuario } from '../../providers/usuarios/usuario';
+import type { Usuario } from '../../../contrato/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import { telas } from '../../app/navegacao/telas';
 import { TabsPage } from '../tabs/tabs';

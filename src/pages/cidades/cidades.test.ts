@@ -5,7 +5,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Subject } from 'rxjs';
 
 import { Avisos } from '../../app/ui/avisos';
-import type { Cidade } from '../../providers/cidade';
+import type { Cidade } from '../../../contrato/cidade';
 import { CidadeService } from '../../providers/cidade-service';
 import { BarcosPage } from '../barcos/barcos';
 import { CidadesPage } from './cidades';

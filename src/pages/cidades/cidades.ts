@@ -17,7 +17,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
-import type { Cidade } from '../../providers/cidade';
+import type { Cidade } from '../../../contrato/cidade';
 import { CidadeService } from '../../providers/cidade-service';
 import {
   GUARDADAS,

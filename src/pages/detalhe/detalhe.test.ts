@@ -6,7 +6,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Avisos } from '../../app/ui/avisos';
 import { PHOTO_GALLERY } from '../../platform/photo-gallery';
 import { SHARE_SHEET } from '../../platform/share-sheet';
-import type { Barco } from '../../providers/barco';
+import type { Barco } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { UsuariosProvider } from '../../providers/usuarios/usuarios';
 import { LoginPage } from '../login/login';

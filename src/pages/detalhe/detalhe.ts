@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -21,12 +20,13 @@ import { Avisos, type Carregamento } from '../../app/ui/avisos';
 import { TELEFONE_WHATSAPP, ENDERECO_WHATSAPP, imagemPadrao } from '../../config/configuracoes';
 import { PHOTO_GALLERY } from '../../platform/photo-gallery';
 import { SHARE_SHEET } from '../../platform/share-sheet';
-import type { Barco, FotoGaleria } from '../../providers/barco';
+import type { Barco, FotoGaleria } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { codificaValor } from '../../providers/http/request-layer';
-import type { Usuario } from '../../providers/usuarios/usuario';
+import type { Usuario } from '../../../contrato/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import { telas } from '../../app/navegacao/telas';
+import { SwiperElemento } from '../../app/ui/elementos/swiper';
 
 /** One line of the boat facts or price lists: label and value. */
 export interface LinhaDetalhe {
@@ -122,8 +122,7 @@ export function fotosDaGaleria(barco: Barco): FotoGaleria[] {
 @Component({
   selector: 'page-detalhe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CabecalhoComponent, FotoDirective, IonContent, IonIcon],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [CabecalhoComponent, FotoDirective, IonContent, IonIcon, SwiperElemento],
   templateUrl: 'detalhe.html',
   styleUrl: 'detalhe.scss',
 })

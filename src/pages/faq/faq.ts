@@ -6,8 +6,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { HtmlSeguroPipe } from '../../app/ui/html-seguro/html-seguro';
 import { FAQService } from '../../providers/faq-service';
-import type { ItemFaq } from '../../providers/item-faq';
-import type { Texto } from '../../providers/texto';
+import type { ItemFaq } from '../../../contrato/item-faq';
+import type { Texto } from '../../../contrato/texto';
 import { TextosProvider } from '../../providers/textos-service';
 import {
   GUARDADAS,
@@ -26,8 +26,8 @@ import {
 export class FaqPage {
   /** The page text of "faq"; undefined until it arrives. */
   readonly texto = signal<Texto | undefined>(undefined);
-  /** The questions in the order received; undefined until they arrive. */
-  readonly listaFAQS = signal<ItemFaq[] | undefined>(undefined);
+  /** The questions in the order received, each open or closed; undefined until they arrive. */
+  readonly listaFAQS = signal<(ItemFaq & { open: boolean })[] | undefined>(undefined);
   /** Set when a request failed and what was kept from its last answer is shown instead. */
   readonly guardados = signal(false);
   readonly textoGuardados = TEXTO_AVISO_CONEXAO.salvos;

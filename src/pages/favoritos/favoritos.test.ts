@@ -4,7 +4,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { LOCAL_STORE } from '../../platform/local-store';
-import type { Barco } from '../../providers/barco';
+import type { Barco } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { DetalhePage } from '../detalhe/detalhe';
 import { FavoritosPage } from './favoritos';

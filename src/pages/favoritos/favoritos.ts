@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
-import type { Barco } from '../../providers/barco';
+import type { Barco } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { telas } from '../../app/navegacao/telas';
 import { EntradaBarcoComponent } from '../../app/ui/entrada-barco/entrada-barco';

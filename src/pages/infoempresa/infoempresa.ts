@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { HtmlSeguroPipe } from '../../app/ui/html-seguro/html-seguro';
-import type { ItemInstitucional } from '../../providers/item-institucional';
+import type { ItemInstitucional } from '../../../contrato/item-institucional';
 
 /** One institutional text: its title and its body, exactly as the caller handed it over. */
 @Component({

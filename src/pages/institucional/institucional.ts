@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
-import type { ItemInstitucional } from '../../providers/item-institucional';
+import type { ItemInstitucional } from '../../../contrato/item-institucional';
 import { InstitucionalService } from '../../providers/institucional-service';
 import { GUARDADAS, RespostasGuardadas } from '../../providers/respostas-guardadas';
 import { telas } from '../../app/navegacao/telas';

@@ -8,7 +8,7 @@ import { Avisos } from '../../app/ui/avisos';
 import { URL_API } from '../../config/configuracoes';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
 import { LOCAL_STORE } from '../../platform/local-store';
-import type { Barco } from '../../providers/barco';
+import type { Barco } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { RequestLayer } from '../../providers/http/request-layer';
 import { UsuariosProvider } from '../../providers/usuarios/usuarios';

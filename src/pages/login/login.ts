@@ -12,10 +12,11 @@ import {
 import { MenusLaterais } from '../../app/menus/menus-laterais';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
-import type { Barco } from '../../providers/barco';
+import type { Barco } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
-import { respostaOk, textoDaFalha, type RespostaApi } from '../../providers/http/resposta-api';
-import type { Usuario } from '../../providers/usuarios/usuario';
+import type { RespostaApi } from '../../../contrato/resposta-api';
+import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
+import type { Usuario } from '../../../contrato/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import { telas } from '../../app/navegacao/telas';
 import { TabsPage } from '../tabs/tabs';

@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { URL_SITE } from '../../config/configuracoes';
-import type { Barco } from '../../providers/barco';
+import type { Barco } from '../../../contrato/barco';
 
 /** Where the web site's owner pages live; only addresses below it are ever shown. */
 export const PREFIXO_PAINEL = URL_SITE + '/cadastro-barco-app/';

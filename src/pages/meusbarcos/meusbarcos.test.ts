@@ -5,7 +5,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Subject } from 'rxjs';
 
 import { Avisos } from '../../app/ui/avisos';
-import type { Barco } from '../../providers/barco';
+import type { Barco } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { UsuariosProvider } from '../../providers/usuarios/usuarios';
 import { MeubarcosPage } from '../meubarcos/meubarcos';

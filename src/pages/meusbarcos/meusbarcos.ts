@@ -9,10 +9,10 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { FotoDirective } from '../../app/ui/foto/foto';
 import { Avisos, type Carregamento } from '../../app/ui/avisos';
-import type { Barco } from '../../providers/barco';
+import type { Barco } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
-import type { Usuario } from '../../providers/usuarios/usuario';
+import type { Usuario } from '../../../contrato/usuario';
 import { telas } from '../../app/navegacao/telas';
 import { TEXTO_AVISO_CONEXAO } from '../../providers/respostas-guardadas';
 

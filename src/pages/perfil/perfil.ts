@@ -17,7 +17,7 @@ import { URL_API } from '../../config/configuracoes';
 import { PICTURE_SOURCE, type OpcoesFoto } from '../../platform/picture-source';
 import { FotoPerfilService, nomeFotoPerfil } from '../../providers/foto-perfil-service';
 import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
-import type { Usuario } from '../../providers/usuarios/usuario';
+import type { Usuario } from '../../../contrato/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import { telas } from '../../app/navegacao/telas';
 
@@ -66,9 +66,6 @@ export class PerfilPage implements OnInit {
   /** While true the record's `foto` is the picture shown; false once an upload started. */
   readonly mudaFoto = signal(true);
 
-  /** The menu switches run one after the other, so the last one asked for is the one that stays. */
-  private menusEmOrdem: Promise<void> = Promise.resolve();
-
   ngOnInit(): void {
     void this.usuarios.getStorage<Usuario>('usuario').then((guardado) => {
       if (!existeRegistro(guardado)) {
@@ -97,17 +94,11 @@ export class PerfilPage implements OnInit {
   }
 
   ativaMenuLogin(): Promise<void> {
-    this.menusEmOrdem = this.menusEmOrdem
-      .then(() => this.menus.ativaMembro())
-      .catch((e) => console.error(e));
-    return this.menusEmOrdem;
+    return this.menus.ativaMembro();
   }
 
   desativaMenuLogin(): Promise<void> {
-    this.menusEmOrdem = this.menusEmOrdem
-      .then(() => this.menus.ativaVisitante())
-      .catch((e) => console.error(e));
-    return this.menusEmOrdem;
+    return this.menus.ativaVisitante();
   }
 
   async presentActionSheet(): Promise<void> {

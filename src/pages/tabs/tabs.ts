@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -16,8 +15,8 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 
+import { IonTabsElemento } from '../../app/ui/elementos/ion-tabs';
 import { avisaTela, type MomentoTela } from '../../app/navegacao/ciclo-de-vida';
 import { adotaRaiz } from '../../app/navegacao/raiz-desenhada';
 import { RecebeBusca } from '../../app/navegacao/recebe-busca';
@@ -26,10 +25,6 @@ import { TabService } from '../../providers/tab-service';
 import { telas, type CarregaTela } from '../../app/navegacao/telas';
 import { AbaAlcancavelDirective } from '../../app/ui/aba-alcancavel/aba-alcancavel';
 import { BarcosPage } from '../barcos/barcos';
-
-// The tab container as Ionic's own element: Angular's wrapper is made for router outlets and
-// would bring the router (which this app does not use) into the start-up.
-defineTabs();
 
 /** Tab names in the order of the tab bar; indexes count from 0. */
 export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
@@ -42,8 +37,15 @@ export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTab, IonTabBar, IonTabButton, IonNav, AbaAlcancavelDirective, BarcosPage],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonTabsElemento,
+    IonTab,
+    IonTabBar,
+    IonTabButton,
+    IonNav,
+    AbaAlcancavelDirective,
+    BarcosPage,
+  ],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
 })
@@ -59,7 +61,7 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
   /** The Boats tab's root searches with the criteria this container received. */
   readonly tab1Params = computed(() => parametrosBusca(this.criterios()));
 
-  readonly tabRef = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabRef');
+  readonly tabRef = viewChild.required(IonTabsElemento);
   private readonly navs = viewChildren(IonNav);
   private readonly elementosNav = viewChildren(IonNav, { read: ElementRef });
   private readonly cdr = inject(ChangeDetectorRef);
@@ -112,7 +114,7 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
   /** Selects the tab of that index (0 to 3) through the tab bar control. */
   seleciona(index: number): void {
     const aba = ABAS[index];
-    if (aba) void this.tabRef().nativeElement.select(aba);
+    if (aba) void this.tabRef().seleciona(aba);
   }
 
   /** Ionic is about to switch tabs: the old tab's screen leaves, the new one enters or is created. */

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { URL_API } from '../../config/configuracoes';
+import { FailedResponse, NoResponse, RequestFailure, UnreadableResponse } from './request-failure';
 import {
   RequestLayer,
   codificaValor,
@@ -180,24 +181,70 @@ describe('RequestLayer', () => {
       req.flush('{}');
     });
 
-    it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, unknown]>([
+    const status = (n: number) => ({ status: n, statusText: 'x' });
+    it.each<
+      [
+        string,
+        (req: ReturnType<HttpTestingController['expectOne']>) => void,
+        new (...a: never[]) => RequestFailure,
+        Record<string, unknown>,
+      ]
+    >([
       [
         '500 with error',
-        (r) => r.flush('{"error":"Falhou"}', { status: 500, statusText: 'x' }),
-        { error: 'Falhou' },
+        (r) => r.flush('{"error":"Falhou"}', status(500)),
+        FailedResponse,
+        { status: 500, error: 'Falhou', body: { error: 'Falhou' } },
       ],
-      ['404 with {}', (r) => r.flush('{}', { status: 404, statusText: 'x' }), {}],
-      ['no connection', (r) => r.error(new ProgressEvent('error')), {}],
-      ['non-JSON success', (r) => r.flush('<html>'), {}],
-      ['empty success', (r) => r.flush(''), {}],
+      [
+        '404 with {}',
+        (r) => r.flush('{}', status(404)),
+        FailedResponse,
+        { status: 404, error: undefined, body: {} },
+      ],
+      [
+        'a failure that is not JSON',
+        (r) => r.flush('<html>', status(502)),
+        FailedResponse,
+        { status: 502, error: undefined, body: undefined },
+      ],
+      [
+        'no connection',
+        (r) => r.error(new ProgressEvent('error')),
+        NoResponse,
+        { error: undefined },
+      ],
+      ['non-JSON success', (r) => r.flush('<html>'), UnreadableResponse, { error: undefined }],
+      ['empty success', (r) => r.flush(''), UnreadableResponse, { error: undefined }],
     ])(
-      'rejects on %s with the decoded body or a record without error',
-      async (_caso, responde, esperado) => {
+      "rejects on %s with a failure that carries the answer's error text, if any",
+      async (_caso, responde, tipo, campos) => {
         const resultado = camada.post(login, {});
         responde(http.expectOne(login));
-        await expect(resultado).rejects.toEqual(esperado);
+        const falha = await resultado.then(
+          () => undefined,
+          (e: unknown) => e,
+        );
+        expect(falha).toBeInstanceOf(tipo);
+        expect(falha).toBeInstanceOf(Error);
+        expect(falha).toMatchObject(campos);
+        expect(textoDaFalha(falha)).toBe(String(campos['error']));
       },
     );
+
+    it('rejects with no answer after the time limit', async () => {
+      vi.useFakeTimers();
+      try {
+        const resultado = camada.post(login, {});
+        const req = http.expectOne(login);
+        const falha = resultado.catch((e: unknown) => e);
+        await vi.advanceTimersByTimeAsync(30_001);
+        expect(await falha).toBeInstanceOf(NoResponse);
+        expect(req.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('logs a mapped failure before mapping it', () => {

@@ -1,27 +1,31 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import {
   Observable,
+  TimeoutError,
   catchError,
   firstValueFrom,
   from,
   map,
-  switchMap,
-  tap,
   throwError,
   timeout,
 } from 'rxjs';
 
 import { TEMPO_LIMITE_REQUISICAO_MS, URL_API } from '../../config/configuracoes';
-import { Sessao } from '../usuarios/sessao';
+import { FailedResponse, NoResponse, RequestFailure, UnreadableResponse } from './request-failure';
+import { ACTS_FOR_USER, GIVEN_TOKEN } from './session-interceptor';
 
 /**
- * How a request goes out. `comoUsuario`: it acts for the signed-in user, so it carries
- * `Authorization: Bearer <token>` when a session token is held, and a 401 to it ends the
- * session.
+ * How a request goes out. `comoUsuario`: it acts for the signed-in user, so the session
+ * interceptor gives it the session's header, and a 401 to it ends the session.
  */
 export interface OpcoesPedido {
   comoUsuario?: boolean;
+  /**
+   * Carries this token as `Authorization: Bearer`, whatever the session holds now (the
+   * sign-out sends the token it ends); a 401 to it ends nothing.
+   */
+  token?: string;
 }
 
 /** One name=value pair of an action query, in the order the action defines. */
@@ -40,13 +44,19 @@ export function codificaValor(valor: unknown): string {
   );
 }
 
+/** Writes "name=value" pairs in the order given, joined by "&", each value encoded. */
+export function escrevePares(pares: readonly ParQuery[]): string {
+  return pares.map(([nome, valor]) => nome + '=' + codificaValor(valor)).join('&');
+}
+
 /**
- * Builds an action address: URL_API + "?acao=" + action, then "&name=value" for each pair,
- * then an already encoded fragment, appended unchanged behind "&".
+ * Builds an action address, the only way the app does: URL_API + "?acao=" + action, then
+ * "&name=value" for each pair, then a fragment written by `escrevePares`, appended unchanged
+ * behind "&".
  */
 export function urlAcao(acao: string, pares: readonly ParQuery[] = [], fragmento?: string): string {
   let url = URL_API + '?acao=' + acao;
-  for (const [nome, valor] of pares) url += '&' + nome + '=' + codificaValor(valor);
+  if (pares.length > 0) url += '&' + escrevePares(pares);
   if (fragmento !== undefined) url += '&' + fragmento;
   return url;
 }
@@ -132,6 +142,21 @@ export function mapeiaFalha(falha: unknown): string {
   return erro !== undefined && erro !== null && erro !== '' ? String(erro) : 'Server error';
 }
 
+/** What a one-shot request rejects with when no usable answer came. */
+function falhaDoPedido(falha: unknown): RequestFailure {
+  if (falha instanceof HttpErrorResponse && falha.status !== 0)
+    return new FailedResponse(falha.status, corpoDaFalha(falha), { cause: falha });
+  if (falha instanceof HttpErrorResponse || falha instanceof TimeoutError)
+    return new NoResponse({ cause: falha });
+  return new RequestFailure('The request failed', undefined, { cause: falha });
+}
+
+/** The request's context: whether it acts for the signed-in user, or which token it carries. */
+const contexto = (opcoes: OpcoesPedido) =>
+  new HttpContext()
+    .set(ACTS_FOR_USER, opcoes.comoUsuario === true)
+    .set(GIVEN_TOKEN, opcoes.token ?? null);
+
 /**
  * The only place that sends backend requests. GET reads deliver a single-result
  * subscription; account POSTs deliver a Promise.
@@ -139,7 +164,6 @@ export function mapeiaFalha(falha: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class RequestLayer {
   private readonly http = inject(HttpClient);
-  private readonly sessao = inject(Sessao);
 
   /**
    * GET without body. The subscription gets the decoded JSON once, or one failure as it
@@ -151,10 +175,9 @@ export class RequestLayer {
     const inicial = opcoes.comoUsuario ? undefined : tomaPedidoInicial(url);
     const pedido = inicial
       ? comoRespostaHttp(inicial, url)
-      : this.comSessao(opcoes, (headers) => this.http.get(url, { responseType: 'text', headers }));
+      : this.http.get(url, { responseType: 'text', context: contexto(opcoes) });
     return pedido.pipe(
       timeout(TEMPO_LIMITE_REQUISICAO_MS),
-      tap({ error: (falha: unknown) => this.confereSessao(falha, opcoes) }),
       map((texto) => decodifica(texto) as T),
     );
   }
@@ -168,67 +191,44 @@ export class RequestLayer {
 
   /**
    * POST with a JSON body, or with an empty body when `corpo` is undefined (all values in
-   * the query). Resolves with the decoded answer, refusals included; rejects with the
-   * decoded failure body, or with a record without `error` when no usable answer came.
+   * the query). Resolves with the decoded answer, refusals included; rejects with a
+   * `RequestFailure` (see request-failure.ts) when no usable answer came, carrying the failed
+   * answer's `error` text when it had one.
    */
   post<T = unknown>(url: string, corpo?: unknown, opcoes: OpcoesPedido = {}): Promise<T> {
-    const pedido = this.comSessao(opcoes, (headers) =>
+    const context = contexto(opcoes);
+    const pedido =
       corpo === undefined
-        ? this.http.post(url, '', { responseType: 'text', headers })
+        ? this.http.post(url, '', { responseType: 'text', context })
         : this.http.post(url, JSON.stringify(corpo), {
             responseType: 'text',
-            headers: { ...headers, 'Content-Type': 'application/json' },
-          }),
-    );
-    return this.comoPromessa<T>(pedido, false, opcoes);
+            headers: { 'Content-Type': 'application/json' },
+            context,
+          });
+    return this.comoPromessa<T>(pedido, false);
   }
 
   /** Multipart POST of a form (the profile photo). Resolves with whatever the answer held. */
   postMultipart(url: string, formulario: FormData, opcoes: OpcoesPedido = {}): Promise<unknown> {
-    const pedido = this.comSessao(opcoes, (headers) =>
-      this.http.post(url, formulario, { responseType: 'text', headers }),
-    );
-    return this.comoPromessa(pedido, true, opcoes);
+    const pedido = this.http.post(url, formulario, {
+      responseType: 'text',
+      context: contexto(opcoes),
+    });
+    return this.comoPromessa(pedido, true);
   }
 
-  /**
-   * Sends the request with the session header when it acts for the signed-in user and a
-   * token is held; every other request goes out at once with no header of ours.
-   */
-  private comSessao(
-    opcoes: OpcoesPedido,
-    envia: (headers: Record<string, string>) => Observable<string>,
-  ): Observable<string> {
-    if (!opcoes.comoUsuario) return envia({});
-    return from(this.sessao.token()).pipe(
-      switchMap((token) => envia(token ? { Authorization: 'Bearer ' + token } : {})),
-    );
-  }
-
-  /** A 401 to a request made for the signed-in user: the session is over. */
-  private confereSessao(falha: unknown, opcoes: OpcoesPedido): void {
-    if (opcoes.comoUsuario && falha instanceof HttpErrorResponse && falha.status === 401)
-      this.sessao.recusada();
-  }
-
-  private comoPromessa<T>(
-    pedido: Observable<string>,
-    aceitaNaoJson: boolean,
-    opcoes: OpcoesPedido,
-  ): Promise<T> {
+  private comoPromessa<T>(pedido: Observable<string>, aceitaNaoJson: boolean): Promise<T> {
     return firstValueFrom(pedido.pipe(timeout(TEMPO_LIMITE_REQUISICAO_MS))).then(
       (texto) => {
         try {
           return decodifica(texto) as T;
-        } catch {
+        } catch (erro) {
           if (aceitaNaoJson) return texto as T;
-          throw {};
+          throw new UnreadableResponse({ cause: erro });
         }
       },
       (falha: unknown) => {
-        this.confereSessao(falha, opcoes);
-        const corpo = corpoDaFalha(falha);
-        throw corpo !== null && typeof corpo === 'object' ? corpo : {};
+        throw falhaDoPedido(falha);
       },
     );
   }

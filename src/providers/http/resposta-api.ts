@@ -1,16 +1,4 @@
-/** The envelope of the account actions. */
-export interface RespostaApi {
-  /** "0" when the backend carried the action out. */
-  erro?: string | number;
-  /** A message for the user. */
-  mensagem?: string;
-  [campo: string]: unknown;
-}
-
-/** The failure body of a failed answer; only `error` is ever read. */
-export interface FalhaApi {
-  error?: string;
-}
+import type { FalhaApi, RespostaApi } from '../../../contrato/resposta-api';
 
 /** The loose success test: the text "0" and the number 0 succeed; anything else refuses. */
 export function respostaOk(resposta: RespostaApi | null | undefined): boolean {
@@ -18,7 +6,10 @@ export function respostaOk(resposta: RespostaApi | null | undefined): boolean {
   return erro === '0' || erro === 0;
 }
 
-/** The text shown behind a fixed prefix: the failure's `error`, or "undefined" without one. */
+/**
+ * The text shown behind a fixed prefix: the failure's `error` (a `RequestFailure` carries the
+ * failed answer's), or "undefined" without one.
+ */
 export function textoDaFalha(falha: unknown): string {
   const erro = (falha as FalhaApi | null | undefined)?.error;
   return String(erro);

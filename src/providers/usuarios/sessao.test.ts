@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
@@ -8,7 +8,9 @@ import { LOCAL_STORE } from '../../platform/local-store';
 import { SESSION_TOKEN_STORE, type SessionTokenStore } from '../../platform/session-token';
 import { CHAVE_TOKEN_WEB, WebSessionToken } from '../../platform/session-token.web';
 import { BarcoService } from '../barco-service';
+import { FailedResponse } from '../http/request-failure';
 import { RequestLayer } from '../http/request-layer';
+import { sessionInterceptor } from '../http/session-interceptor';
 import { Sessao } from './sessao';
 import { UsuariosProvider } from './usuarios';
 import { StoreDeTeste } from '../../testing/store-de-teste';
@@ -31,7 +33,7 @@ describe('the session token', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([sessionInterceptor])),
         provideHttpClientTesting(),
         { provide: LOCAL_STORE, useValue: store },
         { provide: SESSION_TOKEN_STORE, useValue: seguro },
@@ -131,7 +133,11 @@ describe('the session token', () => {
     http
       .expectOne(() => true)
       .flush('{"error":"Você não tem permissão para esta ação."}', falha(403));
-    await expect(recusado).rejects.toEqual({ error: 'Você não tem permissão para esta ação.' });
+    await expect(recusado).rejects.toBeInstanceOf(FailedResponse);
+    await expect(recusado).rejects.toMatchObject({
+      status: 403,
+      error: 'Você não tem permissão para esta ação.',
+    });
     expect(avisos).toEqual([]);
 
     barcos.listaBarcos({ id: '' }).subscribe({ error: () => undefined });
@@ -143,7 +149,7 @@ describe('the session token', () => {
     barcos.listaBarcosUsuarios('7').subscribe({ error: (e) => erros.push(e) });
     await tick();
     for (const r of http.match(() => true)) r.flush('{"error":"Sessão expirada"}', falha(401));
-    await expect(a).rejects.toEqual({ error: 'Sessão expirada' });
+    await expect(a).rejects.toMatchObject({ status: 401, error: 'Sessão expirada' });
     expect(erros).toEqual(['Sessão expirada']);
     expect(avisos).toEqual([1]);
   });
@@ -161,6 +167,56 @@ describe('the session token', () => {
     http.expectOne(() => true).flush('{"erro":"0","id":"3"}');
     expect(await fim).toEqual({ erro: '0', id: '3' });
     await tick();
+    expect(cofre.valor).toBeNull();
+  });
+
+  it.each([
+    ['it ended the session', '{"erro":"0","mensagem":"Sessão encerrada."}', 200],
+    ['an older backend knows no such action', '{"error":"Ação desconhecida: logoutUsuario"}', 400],
+    ['the session had ended already', '{"error":"Sessão inválida ou expirada."}', 401],
+    ['the backend fails', 'não é JSON', 500],
+  ])(
+    '" Sair" ends the session on the backend with the token held, and nothing follows when %s',
+    async (_n, corpo, status) => {
+      const { usuarios, sessao } = cria(TOKEN);
+      const avisos: number[] = [];
+      sessao.expirada.subscribe(() => avisos.push(1));
+      expect(await sessao.token()).toBe(TOKEN);
+      usuarios.encerraSessao();
+      // forgotten at once: a request sent right after carries no token
+      void usuarios.showUsuario({ id: '7' }).catch(() => undefined);
+      await tick();
+      const saida = http.expectOne(URL_API + '?acao=logoutUsuario');
+      expect(saida.request.method).toBe('POST');
+      expect(saida.request.body).toBe('');
+      expect(saida.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
+      const perfil = http.expectOne(URL_API + '?acao=dadosUsuario&id=7');
+      expect(perfil.request.headers.has('Authorization')).toBe(false);
+      perfil.flush('{"erro":"0"}');
+      saida.flush(corpo, { status, statusText: 'x' });
+      await tick();
+      expect(avisos).toEqual([]);
+      expect(cofre.valor).toBeNull();
+      expect(await sessao.token()).toBeNull();
+    },
+  );
+
+  it('" Sair" without a token held sends nothing', async () => {
+    const { usuarios } = cria(null);
+    usuarios.encerraSessao();
+    await tick();
+    http.expectNone(() => true);
+  });
+
+  it('a sign-out before the kept token was read still ends that session, and the token stays forgotten', async () => {
+    const { usuarios, sessao } = cria(TOKEN);
+    usuarios.encerraSessao(); // the store has not answered yet
+    usuarios.setStorage('usuario', null);
+    await tick();
+    http
+      .expectOne((r) => r.headers.get('Authorization') === `Bearer ${TOKEN}`)
+      .flush('{"erro":"0"}');
+    expect(await sessao.token()).toBeNull();
     expect(cofre.valor).toBeNull();
   });
 

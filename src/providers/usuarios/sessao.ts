@@ -13,6 +13,8 @@ export class Sessao {
   private readonly guardado = inject(SESSION_TOKEN_STORE);
   /** undefined until the kept token has been read. */
   private atual: string | null | undefined;
+  /** The token the store held at start (null: none, or it could not be read). */
+  private readonly guardadoAoIniciar: Promise<string | null>;
   private readonly lido: Promise<void>;
   /** Set when an expiry has been reported, so a burst of refusals signs out only once. */
   private expiracaoAvisada = false;
@@ -21,15 +23,14 @@ export class Sessao {
   readonly expirada = new Subject<void>();
 
   constructor() {
-    this.lido = this.guardado.get().then(
-      (t) => {
-        this.atual ??= t;
-      },
-      (e: unknown) => {
-        console.error(e);
-        this.atual ??= null;
-      },
-    );
+    this.guardadoAoIniciar = this.guardado.get().catch((e: unknown) => {
+      console.error(e);
+      return null;
+    });
+    // a sign-in or sign-out before the store answered has the last word
+    this.lido = this.guardadoAoIniciar.then((t) => {
+      if (this.atual === undefined) this.atual = t;
+    });
   }
 
   /** The token to send, once the kept one has been read (null: send none). */
@@ -51,6 +52,16 @@ export class Sessao {
   /** Sign-out: the token is forgotten here and in the store. */
   esquece(): void {
     this.guarda(null);
+  }
+
+  /**
+   * Sign-out that also ends the session on the backend: the token is forgotten at once (no
+   * request sends it any more) and handed over, once read, to end its session (null: none).
+   */
+  encerra(): Promise<string | null> {
+    const antes = this.atual;
+    this.esquece();
+    return antes !== undefined ? Promise.resolve(antes) : this.guardadoAoIniciar;
   }
 
   /** Called by the request layer on a 401 to a request that acted for the signed-in user. */

@@ -2,31 +2,24 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { LOCAL_STORE } from '../../platform/local-store';
 import { RequestLayer, urlAcao, type ParQuery } from '../http/request-layer';
-import type { RespostaApi } from '../http/resposta-api';
+import type { RespostaApi } from '../../../contrato/resposta-api';
 import { respostaOk } from '../http/resposta-api';
 import { Sessao } from './sessao';
-import type { DadosUsuario, Usuario } from './usuario';
+import type { Usuario } from '../../../contrato/usuario';
+import type { DadosUsuario } from './dados-usuario';
 
 /** Whether a value read under "usuario" (or "barco") stands for a stored record. */
 export function existeRegistro(valor: unknown): boolean {
   return valor !== null && valor !== undefined && valor !== '';
 }
 
-/**
- * A record without its `password` and `token` fields: neither a password nor the session's
- * token ever reaches the "usuario" record.
- */
-export function semSenha<T>(valor: T): T {
-  if (
-    valor &&
-    typeof valor === 'object' &&
-    !Array.isArray(valor) &&
-    ('password' in valor || 'token' in valor)
-  ) {
-    const { password: _omitida, token: _separado, ...resto } = valor as Record<string, unknown>;
-    return resto as T;
-  }
-  return valor;
+/** A record without the named fields; anything else (and a record with none of them) as it is. */
+function semCampos<T>(valor: T, campos: readonly string[]): T {
+  if (!valor || typeof valor !== 'object' || Array.isArray(valor)) return valor;
+  if (!campos.some((campo) => campo in valor)) return valor;
+  const resto = { ...valor } as Record<string, unknown>;
+  for (const campo of campos) delete resto[campo];
+  return resto as T;
 }
 
 const COMO_USUARIO = { comoUsuario: true } as const;
@@ -48,11 +41,14 @@ export class UsuariosProvider {
     return this.dados();
   }
 
-  constructor() {
-    void this.getStorage('usuario').then((u) => {
-      if (existeRegistro(u)) this.atualizaDados(u as Usuario);
-    });
-  }
+  /** The stored user as read once at start (null: none); the mirror is filled from it. */
+  readonly usuarioNoInicio: Promise<Usuario | null> = this.getStorage<Usuario>('usuario').then(
+    (u) => {
+      if (!existeRegistro(u)) return null;
+      this.atualizaDados(u as Usuario);
+      return u as Usuario;
+    },
+  );
 
   /** Copies `id`, `nome`, `email` and `foto` of a record into the mirror (empty where absent). */
   atualizaDados(origem: Partial<Record<keyof DadosUsuario, unknown>>): void {
@@ -66,11 +62,11 @@ export class UsuariosProvider {
   }
 
   /**
-   * Starts the write; nobody waits for it. A stored user never keeps its password, and
-   * clearing "usuario" (signing out) forgets the session's token too.
+   * Starts the write; nobody waits for it. A stored user never keeps its password nor the
+   * session's token, and clearing "usuario" (signing out) forgets the token too.
    */
   setStorage(chave: string, valor: unknown): void {
-    const guardado = chave === 'usuario' ? semSenha(valor) : valor;
+    const guardado = chave === 'usuario' ? semCampos(valor, ['password', 'token']) : valor;
     if (chave === 'usuario' && !existeRegistro(valor)) this.sessao.esquece();
     void this.store.set(chave, guardado).catch((e) => console.error(e));
   }
@@ -115,13 +111,29 @@ export class UsuariosProvider {
 
   /**
    * A successful sign-in keeps its session token (or none, from a backend that issues
-   * none); the answer goes on without it, so no screen ever holds it.
+   * none); the answer goes on without it (its password field, if any, as it came), so no
+   * screen ever holds the token.
    */
   private abreSessao(resposta: RespostaApi & Usuario): RespostaApi & Usuario {
     if (!respostaOk(resposta)) return resposta;
     const token = resposta['token'];
     this.sessao.guarda(typeof token === 'string' && token !== '' ? token : null);
-    return semSenhaNemToken(resposta);
+    return semCampos(resposta, ['token']);
+  }
+
+  /**
+   * Sign-out's request, in the background: the session's token is forgotten at once and,
+   * when one was held, "logoutUsuario" ends its session on the backend. Its answer changes
+   * nothing, a refusal or failure included (a backend that knows no such action answers
+   * 400): the device signs out all the same.
+   */
+  encerraSessao(): void {
+    void this.sessao
+      .encerra()
+      .then((token) =>
+        token ? this.api.post(urlAcao('logoutUsuario'), undefined, { token }) : undefined,
+      )
+      .catch(() => undefined);
   }
 
   esqueciSenha(data: { email: string; password: string }): Promise<RespostaApi> {
@@ -160,11 +172,4 @@ export class UsuariosProvider {
       COMO_USUARIO,
     );
   }
-}
-
-/** The sign-in answer without the token (its password field, if any, stays as it came). */
-function semSenhaNemToken<T extends Record<string, unknown>>(resposta: T): T {
-  if (!('token' in resposta)) return resposta;
-  const { token: _separado, ...resto } = resposta;
-  return resto as T;
 }

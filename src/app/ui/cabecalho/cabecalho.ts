@@ -1,5 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,9 +6,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-// The back control as Ionic's own element: it pops the closest ion-nav by itself, and
-// Angular's wrapper would bring the router (which this app does not use) into the start-up.
-defineBackButton();
+import { IonBackButtonElemento } from '../elementos/ion-back-button';
 
 /**
  * The standard header: the left menu button, the small logo and (unless `comBusca` is false)
@@ -19,8 +16,15 @@ defineBackButton();
 @Component({
   selector: 'app-cabecalho',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonIcon, IonTitle],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButtonElemento,
+    IonMenuButton,
+    IonIcon,
+    IonTitle,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">

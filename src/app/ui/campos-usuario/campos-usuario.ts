@@ -13,7 +13,7 @@ import { MaskitoDirective } from '@maskito/angular';
 
 import { BotaoSenhaComponent } from '../botao-senha/botao-senha';
 import { MASCARA_CELULAR, inputDoIonInput } from '../mascara-celular/mascara-celular';
-import type { Usuario } from '../../../providers/usuarios/usuario';
+import type { Usuario } from '../../../../contrato/usuario';
 
 /** A field of the user's data that the form edits. */
 export type CampoUsuario = 'nome' | 'email' | 'celular' | 'password';

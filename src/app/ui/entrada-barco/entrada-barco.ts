@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 
 import { FotoDirective } from '../foto/foto';
-import type { Barco } from '../../../providers/barco';
+import type { Barco } from '../../../../contrato/barco';
 import { BarcoService } from '../../../providers/barco-service';
 
 /**

@@ -9,11 +9,3 @@ export interface Usuario {
   idfacebook?: string;
   [campo: string]: unknown;
 }
-
-/** The in-memory mirror of the signed-in user that the member menu shows. */
-export interface DadosUsuario {
-  id: string;
-  nome: string;
-  email: string;
-  foto: string;
-}

@@ -1,0 +1,5 @@
+/** One FAQ question: `titulo` plain text, `texto` HTML. */
+export interface ItemFaq {
+  titulo: string;
+  texto: string;
+}

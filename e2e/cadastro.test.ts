@@ -62,7 +62,8 @@ test.describe('registration screen', () => {
     await cadastro.getByRole('button', { name: 'Realizar Cadastro' }).click();
 
     await expect(aviso(page, 'Cadastro Realizado com Sucesso')).toBeVisible();
-    await expect(page.locator('ion-tab[tab="login"] page-tabs')).toBeAttached();
+    await expect(page.locator('ion-tab-button[tab="barcos"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('page-tabs')).toHaveCount(1);
     expect(enviados).toEqual([
       {
         nome: 'Beatriz Nova',

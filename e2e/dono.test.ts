@@ -6,6 +6,7 @@ import {
   comUsuarioGuardado,
   DEMO,
   expect,
+  aviso,
   falhaAcao,
   SEM_BARCOS,
   test,
@@ -169,7 +170,7 @@ test.describe('owner area', () => {
     ).toBeVisible();
   });
 
-  test('a failed switch leaves the labels as they were and no overlay', async ({
+  test('a failed switch says so and leaves the labels as they were and no overlay', async ({
     app: page,
     request,
   }) => {
@@ -187,6 +188,7 @@ test.describe('owner area', () => {
       .click();
     await resposta;
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(aviso(page, 'Não foi possível alterar o barco. Tente novamente.')).toBeVisible();
     expect(await tela.locator('.barco ion-button').allTextContents()).toEqual(antes);
     expect((await barcosDoDono(request, dono)).find((b) => b.marca === MARCA)?.liberado).toBe('s');
   });

@@ -65,7 +65,9 @@ test.describe('Facebook SDK that does not load', () => {
       const login = visivel(page, 'page-login');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await login.getByRole('button', { name: 'Logar com Facebook' }).click();
-      await expect(page.locator('ion-loading').getByText('Carregando...')).toBeVisible();
+      // a blocked SDK fails before the overlay is up, and then it never shows
+      if (falha === 'lento')
+        await expect(page.locator('ion-loading').getByText('Carregando...')).toBeVisible();
 
       const msg = aviso(page, 'Cancelado');
       await expect(msg).toBeVisible({ timeout: DESISTE_EM_MS });

@@ -108,12 +108,14 @@ test.describe('login screen', () => {
     );
   });
 
-  test('without a pending boat a sign-in puts the tab container on the Login tab', async ({
+  test('without a pending boat a sign-in opens a fresh tab container on the Boats tab, never one inside the Login tab', async ({
     app: page,
   }) => {
     await entraPeloFormulario(page);
     await expect(aviso(page, 'Login Realizado com Sucesso !!!')).toBeVisible();
-    await expect(page.locator('ion-tab[tab="login"] page-tabs')).toBeAttached();
+    await expect(page.locator('ion-tab-button[tab="barcos"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('page-tabs')).toHaveCount(1);
+    await expect(page.locator('ion-tab[tab="login"] page-tabs')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
@@ -199,7 +201,8 @@ test.describe('login screen', () => {
             '\\?acao=loginUsuario&facebook=true&email=carlos.fb%40aluguebarcos.com.br&id=10001&access_token=devfb_10001_[0-9a-f]+$',
         ),
       );
-      await expect(page.locator('ion-tab[tab="login"] page-tabs')).toBeAttached();
+      await expect(page.locator('ion-tab-button[tab="barcos"]')).toHaveClass(/tab-selected/);
+      await expect(page.locator('page-tabs')).toHaveCount(1);
       expect(await leStore(page, 'usuario')).toMatchObject({
         nome: 'Carlos Pereira',
         email: 'carlos.fb@aluguebarcos.com.br',

@@ -228,6 +228,8 @@ test.describe('pull to refresh', () => {
 
     await volta();
     const pedidos = gravaPedidos(page, 'appListaBarcosUsuario', (_r, url) => url.search);
+    // the screen has slid in: Ionic lets no touch through to it before
+    await expect(tela).not.toHaveAttribute('style', /pointer-events/);
     await puxaParaAtualizar(page, tela);
     await expect(tela.locator('.barco').first()).toBeVisible();
     expect(pedidos).toEqual([`?acao=appListaBarcosUsuario&usuario=${dono['id']}`]);

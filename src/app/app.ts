@@ -40,6 +40,7 @@ import { Inicio, depoisDoQuadro } from './navegacao/inicio';
 import { adotaRaiz } from './navegacao/raiz-desenhada';
 import { preCarrega, telas, type CarregaTela } from './navegacao/telas';
 import { NavegacaoVoltar } from './navegacao/voltar';
+import { PilhaRaiz } from './navegacao/pilha-raiz';
 import { rotaDoCaminho, type RotaNomeada } from './rotas-nomeadas';
 import { Avisos } from './ui/avisos';
 import { FotoDirective } from './ui/foto/foto';
@@ -86,6 +87,7 @@ export class MyApp implements AfterViewInit {
   private readonly navegacaoVoltar = inject(NavegacaoVoltar);
   private readonly foco = inject(FocoNavegacao);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly pilhaRaiz = inject(PilhaRaiz);
   private readonly guardadas = inject(RespostasGuardadas);
 
   readonly nav = viewChild.required<IonNav>('nav');
@@ -177,6 +179,7 @@ export class MyApp implements AfterViewInit {
   /** The system back key follows the root stack; opened at a named route: that screen alone. */
   ngAfterViewInit(): void {
     this.navegacaoVoltar.liga(() => this.nav());
+    this.pilhaRaiz.liga(() => this.nav());
     this.foco.liga();
     const abas = this.telaAbas();
     const elemento = this.elementoAbas()?.nativeElement as HTMLElement | undefined;
@@ -233,9 +236,16 @@ export class MyApp implements AfterViewInit {
       );
   }
 
+  /** A menu that is still sliding in ignores a close: "Buscar" tapped at once waits for it. */
+  private async fechaMenuBusca(): Promise<void> {
+    for (let i = 0; i < 20 && (await this.menuCtrl.isAnimating()); i++)
+      await new Promise((fim) => setTimeout(fim, 50));
+    await this.menuCtrl.close('menuBusca');
+  }
+
   /** Search submit: a fresh tab container whose Boats tab lists what matches. */
   busca(parametros: ParametrosBusca): void {
-    void this.menuCtrl.close('menuBusca');
+    void this.fechaMenuBusca();
     // the tap is answered in the next frame (the menu starts closing); the container after it
     depoisDoQuadro(() => void this.nav().setRoot(TabsPage, { ...parametros }));
   }

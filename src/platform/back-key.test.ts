@@ -70,4 +70,32 @@ describe('the browser back button as the back key', () => {
     await chegou;
     expect(toques.n).toBe(0);
   });
+
+  it('after a reload on its own entry, takes that entry over and never steps back from it; leaving steps over the old load', async () => {
+    tecla.marca(true);
+    const antes = history.length;
+    const voltas = vi.spyOn(history, 'back');
+    // the page loads again on the same entry: a new instance finds the marker
+    const recarregada = new WebBackKey(window);
+    const meus = { n: 0 };
+    recarregada.escuta(() => meus.n++);
+    expect(history.state).not.toHaveProperty('barcosVoltar');
+    expect(history.state).toHaveProperty('barcosHerdadas', 1);
+    // even with nothing to go back to it keeps an entry, so the browser's back reaches the app
+    recarregada.marca(false);
+    expect(voltas).not.toHaveBeenCalled();
+    expect(history.length).toBe(antes + 1);
+    expect(history.state).toHaveProperty('barcosVoltar', true);
+
+    const chegou = popstate();
+    voltas.mockRestore();
+    history.back();
+    await chegou;
+    expect(meus.n).toBe(1);
+    // the app leaves: past the old load's entry too
+    const saltos = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    void recarregada.sai();
+    expect(saltos).toHaveBeenCalledWith(-2);
+    saltos.mockRestore();
+  });
 });

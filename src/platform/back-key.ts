@@ -36,6 +36,11 @@ export class NativeBackKey implements BackKey {
 
 /** Marker of the history entry that this adapter adds over the app's own entry. */
 const MARCA = 'barcosVoltar';
+/**
+ * How many entries of earlier loads of the page lie under the app's own entry: a reload
+ * keeps the entry that the back key had added, and the app takes it over as its own.
+ */
+const HERDADAS = 'barcosHerdadas';
 
 /** The browser's back button, through one extra same-address entry of the session history. */
 export class WebBackKey implements BackKey {
@@ -43,12 +48,28 @@ export class WebBackKey implements BackKey {
   private comEntrada: boolean;
   /** What the app last asked for. */
   private desejada = false;
+  /** Entries of earlier loads of the page beneath the app's base entry. */
+  private readonly herdadas: number;
   /** Our own `history.back()` is on its way: nothing else touches the history until it lands. */
   private voltando = false;
   private aoVoltar: () => void = () => undefined;
 
   constructor(private readonly janela: Window = window) {
-    this.comEntrada = this.ehNossa(janela.history.state);
+    // A reload keeps the back key's entry of the page before: the app takes it over as its
+    // own base entry, never stepping back from it (that would load the page once more). The
+    // earlier load's entry stays beneath, so the app then always holds an entry of its own:
+    // the browser's back reaches the app, and leaving steps over the earlier entries at once.
+    const estado: unknown = janela.history.state;
+    if (this.ehNossa(estado)) {
+      const { [MARCA]: _marca, ...resto } = estado as Record<string, unknown>;
+      janela.history.replaceState(
+        { ...resto, [HERDADAS]: herdadas(estado) + 1 },
+        '',
+        janela.location.href,
+      );
+    }
+    this.herdadas = herdadas(janela.history.state);
+    this.comEntrada = false;
     janela.addEventListener('popstate', (evento) => {
       const agora = this.ehNossa(evento.state);
       if (this.voltando) {
@@ -75,20 +96,24 @@ export class WebBackKey implements BackKey {
 
   private aplica(): void {
     if (this.voltando) return;
-    if (this.desejada && !this.comEntrada) {
+    const quer = this.desejada || this.herdadas > 0;
+    if (quer && !this.comEntrada) {
       const estado: unknown = this.janela.history.state;
       const base = estado && typeof estado === 'object' ? estado : {};
       this.janela.history.pushState({ ...base, [MARCA]: true }, '', this.janela.location.href);
       this.comEntrada = true;
-    } else if (!this.desejada && this.comEntrada) {
+    } else if (!quer && this.comEntrada) {
       this.voltando = true;
       this.janela.history.back();
     }
   }
 
   sai(): Promise<void> {
-    // Our entry is already gone when the app decides to leave: one more step leaves the page.
-    this.janela.history.back();
+    // Our entry is already gone when the app decides to leave: one more step leaves the page,
+    // and as many more as earlier loads left entries of the same page beneath.
+    const passos = 1 + this.herdadas;
+    if (passos === 1) this.janela.history.back();
+    else this.janela.history.go(-passos);
     return Promise.resolve();
   }
 
@@ -97,6 +122,12 @@ export class WebBackKey implements BackKey {
       !!estado && typeof estado === 'object' && (estado as Record<string, unknown>)[MARCA] === true
     );
   }
+}
+
+function herdadas(estado: unknown): number {
+  const n =
+    estado && typeof estado === 'object' ? (estado as Record<string, unknown>)[HERDADAS] : 0;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0;
 }
 
 export const BACK_KEY = new InjectionToken<BackKey>('BackKey', {

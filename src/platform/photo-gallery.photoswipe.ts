@@ -3,6 +3,7 @@ import estilo from 'photoswipe/style.css' with { loader: 'text' };
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 
 import type { FotoGaleria } from '../../contrato/barco';
+import { addOpenLayer } from './open-layers';
 
 /** Size assumed for a photo whose own size cannot be found out. */
 const TAMANHO_PADRAO = { width: 1200, height: 800 };
@@ -62,5 +63,8 @@ export async function abreGaleria(fotos: readonly FotoGaleria[], indice: number)
   });
   // a tap on the close control is only honoured once the opening animation is over
   galeria.on('openingAnimationEnd', () => galeria.element?.classList.add('galeria-aberta'));
+  // the back key closes the gallery before it goes back a screen
+  const fechada = addOpenLayer({ close: () => galeria.close() });
+  galeria.on('destroy', fechada);
   galeria.init();
 }

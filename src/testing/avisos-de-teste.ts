@@ -24,6 +24,28 @@ export class AvisosDeTeste {
     };
   }
 
+  durante<T>(texto: string, trabalho: () => Promise<T> | T): Promise<T> {
+    const overlay = this.carregando(texto);
+    let resultado: Promise<T> | T;
+    try {
+      resultado = trabalho();
+    } catch (erro) {
+      void overlay.dismiss();
+      return Promise.reject(erro);
+    }
+    if (!(resultado instanceof Promise)) {
+      // work done at once: the overlay goes at once
+      void overlay.dismiss();
+      return Promise.resolve(resultado);
+    }
+    return resultado.finally(() => overlay.dismiss());
+  }
+
+  async falha(prefixo: string, falha: unknown, posicao = 'bottom'): Promise<void> {
+    const erro = (falha as { error?: unknown } | null | undefined)?.error;
+    await this.mensagem(prefixo + String(erro), posicao, 3000);
+  }
+
   /** The texts of the overlays still up. */
   abertos(): string[] {
     return this.overlays.filter((o) => o.dispensas === 0).map((o) => o.texto);

@@ -87,8 +87,7 @@ export class LinkBarco {
       return;
     }
     this.tabService.changeTabInContainerPage(0);
-    const loading = this.avisos.carregando('Carregando...');
-    const barco = await this.procura(id).finally(() => void loading.dismiss());
+    const barco = await this.avisos.durante('Carregando...', () => this.procura(id));
     if (!barco) {
       await this.avisos.mensagem('Barco não encontrado.', 'middle', 3000);
       return;

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { BACK_KEY } from '../../platform/back-key';
+import { LAYER_CHANGE, topOpenLayer } from '../../platform/open-layers';
 import { decideVoltar, temVolta, type EstadoVoltar, type OverlayAberto } from './tecla-voltar';
 
 /** What the service needs of a stack: Ionic's `ion-nav` element or its Angular wrapper. */
@@ -20,8 +21,15 @@ interface ElementoOverlay extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
+/** What the key closes first: an Ionic overlay, or a layer of an adapter (the photo gallery). */
+interface Fechavel {
+  fechavel: boolean;
+  fecha(): Promise<unknown>;
+}
+
 /** Events after which the back key's answer may have changed. */
 const MUDANCAS = [
+  LAYER_CHANGE,
   'ionNavDidChange',
   'ionTabsDidChange',
   'ionDidOpen',
@@ -47,7 +55,9 @@ export class NavegacaoVoltar {
   liga(raiz: () => Pilha | undefined, documento: Document = document): void {
     this.raiz = raiz;
     this.sistema.escuta(() => void this.voltar());
-    for (const evento of MUDANCAS) documento.addEventListener(evento, () => this.atualiza());
+    // captured: Ionic's navigation events do not bubble
+    for (const evento of MUDANCAS)
+      documento.addEventListener(evento, () => void this.atualiza(), { capture: true });
   }
 
   /** One press of the back key. */
@@ -59,7 +69,7 @@ export class NavegacaoVoltar {
       const { estado, overlay, aba } = await this.le();
       switch (decideVoltar(estado)) {
         case 'fecha-overlay':
-          await overlay?.dismiss(undefined, 'backdrop');
+          await overlay?.fecha();
           break;
         case 'espera':
           break;
@@ -97,11 +107,11 @@ export class NavegacaoVoltar {
 
   private async le(): Promise<{
     estado: EstadoVoltar;
-    overlay?: ElementoOverlay;
+    overlay?: Fechavel;
     aba?: Pilha;
   }> {
-    const overlay = overlayNoTopo();
-    const tipo: OverlayAberto = !overlay ? 'nenhum' : overlay.backdropDismiss ? 'fechavel' : 'fixo';
+    const overlay = abertoNoTopo();
+    const tipo: OverlayAberto = !overlay ? 'nenhum' : overlay.fechavel ? 'fechavel' : 'fixo';
     const menuAberto = await this.menus.isOpen();
     const raiz = this.raiz();
     const raizVolta = raiz ? await raiz.canGoBack() : false;
@@ -111,12 +121,23 @@ export class NavegacaoVoltar {
   }
 }
 
-/** The presented overlay on top, the way Ionic itself tells presented ones apart. */
-function overlayNoTopo(documento: Document = document): ElementoOverlay | undefined {
+/**
+ * What is open on top: a layer of an adapter (the gallery covers everything), else the
+ * presented Ionic overlay drawn highest (a dialog raised over a loading overlay comes first).
+ */
+function abertoNoTopo(documento: Document = document): Fechavel | undefined {
+  const camada = topOpenLayer();
+  if (camada) return { fechavel: true, fecha: () => Promise.resolve(camada.close()) };
   const abertos = Array.from(documento.querySelectorAll<ElementoOverlay>(OVERLAYS)).filter(
     (o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains('overlay-hidden'),
   );
-  return abertos.at(-1);
+  const altura = (o: ElementoOverlay) => Number(getComputedStyle(o).zIndex) || 0;
+  const topo = abertos.reduce<ElementoOverlay | undefined>(
+    (alto, o) => (!alto || altura(o) >= altura(alto) ? o : alto),
+    undefined,
+  );
+  if (!topo) return undefined;
+  return { fechavel: !!topo.backdropDismiss, fecha: () => topo.dismiss(undefined, 'backdrop') };
 }
 
 /** The selected tab's stack, when the visible screen of the root stack is the tab container. */

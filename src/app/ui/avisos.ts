@@ -2,9 +2,11 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions, ToastOptions } from '@ionic/angular';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
+import { textoDaFalha } from '../../providers/http/resposta-api';
+
 /** A loading overlay that whoever showed it dismisses, also before it has finished appearing. */
-export interface Carregamento {
-  dismiss(): Promise<void>;
+interface Carregamento {
+  dismiss(): void;
 }
 
 /** The tab bar on screen, if any: bottom messages sit above it rather than over it. */
@@ -34,19 +36,60 @@ export class Avisos {
     },
   };
 
-  /** Shows a modal loading overlay with `texto`. */
-  carregando(texto: string): Carregamento {
-    const overlay = this.loadingCtrl.create({ message: texto }).then(async (l) => {
-      await l.present();
-      return l;
-    });
-    let dispensado = false;
+  /**
+   * Shows a modal loading overlay with `texto` while `trabalho` runs and takes it away when the
+   * work ends, on success and on failure alike; returns (or throws) what the work did. Work that
+   * ends before the overlay is up never shows it, and the overlay leaves in the same frame as
+   * the work ends, without an animation. It never takes the focus or the keyboard from a field.
+   */
+  durante<T>(texto: string, trabalho: () => Promise<T> | T): Promise<T> {
+    const overlay = this.carregando(texto);
+    let resultado: Promise<T> | T;
+    try {
+      resultado = trabalho();
+    } catch (erro) {
+      overlay.dismiss();
+      return Promise.reject(erro);
+    }
+    if (!(resultado instanceof Promise)) {
+      // work done at once: the overlay goes at once
+      overlay.dismiss();
+      return Promise.resolve(resultado);
+    }
+    return resultado.finally(() => overlay.dismiss());
+  }
+
+  /** A failure of an account request: `prefixo` and the failure's `error` field, for 3000 ms. */
+  falha(prefixo: string, falha: unknown, posicao: 'bottom' | 'middle' = 'bottom'): Promise<void> {
+    return this.mensagem(prefixo + textoDaFalha(falha), posicao, 3000);
+  }
+
+  private carregando(texto: string): Carregamento {
+    let terminado = false;
+    let elemento: HTMLIonLoadingElement | undefined;
+    const some = (l: HTMLIonLoadingElement) => {
+      // hidden at once, in this very task; Ionic's own dismissal follows
+      l.classList.add('overlay-hidden');
+      void l.dismiss().catch(() => undefined);
+    };
+    void this.loadingCtrl
+      // keyboardClose: Ionic would blur the focused field and move the focus into the overlay
+      .create({ message: texto, keyboardClose: false, animated: false })
+      .then(async (l) => {
+        elemento = l;
+        if (terminado) {
+          l.remove();
+          return;
+        }
+        await l.present();
+        if (terminado) some(l);
+      })
+      .catch((erro) => console.error(erro));
     return {
-      dismiss: async () => {
-        if (dispensado) return;
-        dispensado = true;
-        const l = await overlay.catch(() => undefined);
-        await l?.dismiss().catch(() => undefined);
+      dismiss: () => {
+        if (terminado) return;
+        terminado = true;
+        if (elemento) some(elemento);
       },
     };
   }

@@ -181,11 +181,16 @@ describe('BarcosPage', () => {
     tela.ionViewWillLeave();
     expect(avisos.abertos()).toEqual(['Carregando...', 'Carregando...', 'Carregando...']);
 
+    // an answer's overlay goes once its entries are drawn
     pedidos.pedidos[2].resposta.next([barco('3')]);
+    f.detectChanges();
+    await tick();
     expect(avisos.overlays.map((o) => o.dispensas)).toEqual([0, 0, 1]);
     pedidos.pedidos[0].resposta.error('Server error');
+    await tick();
     expect(avisos.overlays.map((o) => o.dispensas)).toEqual([1, 0, 1]);
     pedidos.pedidos[1].resposta.next([barco('1'), barco('2')]);
+    f.detectChanges();
     await tick();
     expect(avisos.overlays.map((o) => o.dispensas)).toEqual([1, 1, 1]);
     // the answer that arrived last is the one shown

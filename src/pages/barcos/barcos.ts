@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  EnvironmentInjector,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -18,7 +20,7 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import type { Observable } from 'rxjs';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
-import { Avisos, type Carregamento } from '../../app/ui/avisos';
+import { Avisos } from '../../app/ui/avisos';
 import type { Barco } from '../../../contrato/barco';
 import { BarcoService, buscaSemCriterio } from '../../providers/barco-service';
 import type { Cidade } from '../../../contrato/cidade';
@@ -91,6 +93,8 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   private readonly inicio = inject(Inicio);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly guardadas = inject(RespostasGuardadas);
+  /** The app's own injector: a load's end is heard also after this screen has gone. */
+  private readonly injector = inject(EnvironmentInjector);
 
   /** The record whose `cidade` is the heading. */
   readonly item = signal<Cidade>({ id: '', cidade: '', total: 0 });
@@ -103,8 +107,6 @@ export class BarcosPage extends RecebeBusca implements OnInit {
    * is fetched at once and first. A list opened later (a city's) keeps all its photos lazy.
    */
   readonly fotoPrioritaria = computed(() => this.busca() === 'ok');
-  /** The overlay of the most recent load. */
-  loading?: Carregamento;
   /** The line about a failed load: kept boats shown, or nothing to show. */
   readonly aviso = signal<AvisoConexao>(undefined);
   readonly textoAviso = computed(() => {
@@ -132,28 +134,34 @@ export class BarcosPage extends RecebeBusca implements OnInit {
     this.carregaBarco();
   }
 
-  carregaLoading(texto: string): Carregamento {
-    this.loading = this.avisos.carregando(texto);
-    return this.loading;
+  /** "Carregando..." while `trabalho` runs. */
+  carregaLoading<T>(texto: string, trabalho: () => Promise<T>): Promise<T> {
+    return this.avisos.durante(texto, trabalho);
   }
 
   /** The browse-mode load: the city given as parameter, or every boat. */
   carregaBarco(): void {
-    this.enviaNavegacao(this.carregaLoading('Carregando...'));
+    void this.carregaLoading(
+      'Carregando...',
+      () => new Promise<void>((fim) => this.enviaNavegacao(fim, true)),
+    );
   }
 
   private carregaBusca(): void {
-    this.enviaBusca(this.carregaLoading('Carregando...'));
+    void this.carregaLoading(
+      'Carregando...',
+      () => new Promise<void>((fim) => this.enviaBusca(fim, true)),
+    );
   }
 
   /** Pull to refresh: the screen's last load once more; the refresher closes when it ends. */
   atualiza(evento: RefresherCustomEvent): void {
-    const fim: Carregamento = { dismiss: () => evento.target.complete() };
+    const fim = () => void evento.target.complete();
     if (this.ultimaCarga === 'busca') this.enviaBusca(fim);
     else this.enviaNavegacao(fim);
   }
 
-  private enviaNavegacao(loading: Carregamento): void {
+  private enviaNavegacao(fim: () => void, overlay = false): void {
     const cidade = this.cidade();
     this.ultimaCarga = 'navegacao';
     if (cidade) {
@@ -166,30 +174,38 @@ export class BarcosPage extends RecebeBusca implements OnInit {
     const item = this.item();
     this.recebe(
       this.barcoService.listaBarcos(item),
-      loading,
+      fim,
       item.id === '' ? GUARDADAS.barcos : undefined,
+      overlay,
     );
   }
 
-  private enviaBusca(loading: Carregamento): void {
+  private enviaBusca(fim: () => void, overlay = false): void {
     this.ultimaCarga = 'busca';
     this.item.set({ id: '', cidade: 'Busca', total: 0 });
     this.cssAdd.set(undefined);
     const busca = fragmentoBusca(this.criterios());
     this.recebe(
       this.barcoService.buscaBarcos(busca),
-      loading,
+      fim,
       buscaSemCriterio(busca) ? GUARDADAS.barcos : undefined,
+      overlay,
     );
   }
 
   /**
-   * Each load dismisses the overlay it showed itself, on the answer and on failure. A failed
+   * Each load ends its own overlay or refresher (`fim`), on the answer and on failure; an
+   * overlay after an answer in the frame that draws its entries. A failed
    * load of every boat shows the boats kept from the last answer (`guardada`), unless a newer
    * load has answered since this one left; with nothing kept and nothing shown, the screen says so.
    * The entries are drawn in the task that handles the answer, and the overlay ends with them.
    */
-  private recebe(pedido: Observable<Barco[]>, loading: Carregamento, guardada?: string): void {
+  private recebe(
+    pedido: Observable<Barco[]>,
+    fim: () => void,
+    guardada?: string,
+    overlay = false,
+  ): void {
     const vistos = this.sucessos;
     pedido.subscribe({
       next: (lista) => {
@@ -199,12 +215,13 @@ export class BarcosPage extends RecebeBusca implements OnInit {
           this.sucessos++;
           this.cdr.detectChanges();
         } else console.error('lista de barcos inválida', lista);
-        void loading.dismiss();
+        if (overlay) afterNextRender(() => fim(), { injector: this.injector });
+        else fim();
         this.depoisDoPrimeiroDesenho();
       },
       error: (erro) => {
         console.error(erro);
-        void loading.dismiss();
+        fim();
         this.depoisDoPrimeiroDesenho();
         void this.mostraGuardada(guardada, vistos);
       },

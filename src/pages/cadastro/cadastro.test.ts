@@ -3,6 +3,7 @@ import '../../app/app.config';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 
+import { PilhaRaiz } from '../../app/navegacao/pilha-raiz';
 import { Avisos } from '../../app/ui/avisos';
 import { URL_API } from '../../config/configuracoes';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
@@ -22,6 +23,7 @@ describe('CadastroPage', () => {
   let store: Map<string, unknown>;
   let pedidos: PedidoDeTeste[];
   let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
+  let raiz: { setRoot: ReturnType<typeof vi.fn> };
   let facebook: { login: ReturnType<typeof vi.fn>; perfil: ReturnType<typeof vi.fn> };
   let f: ComponentFixture<CadastroPage>;
 
@@ -41,6 +43,7 @@ describe('CadastroPage', () => {
     store = local.dados;
     pedidos = api.pedidos;
     nav = { push: vi.fn().mockResolvedValue(true), setRoot: vi.fn().mockResolvedValue(true) };
+    raiz = { setRoot: vi.fn().mockResolvedValue(undefined) };
     facebook = {
       login: vi.fn().mockResolvedValue({ accessToken: 'devfb_20002_aa' }),
       perfil: vi.fn().mockResolvedValue(perfil),
@@ -51,16 +54,19 @@ describe('CadastroPage', () => {
         {
           provide: Avisos,
           useValue: {
-            carregando: () => {
+            durante: () => {
               throw new Error('no overlay on this screen');
             },
             mensagem: async (t: string, p = 'bottom', d = 3000) => void mensagens.push([t, p, d]),
+            falha: async (prefixo: string, falha: { error?: unknown }, p = 'bottom') =>
+              void mensagens.push([prefixo + String(falha?.error), p, 3000]),
             alerta: async (t: string) => void alertas.push(t),
           },
         },
         { provide: LOCAL_STORE, useValue: local },
         { provide: RequestLayer, useValue: api },
         { provide: IonNav, useValue: nav },
+        { provide: PilhaRaiz, useValue: raiz },
         { provide: FACEBOOK_LOGIN, useValue: facebook },
       ],
     });
@@ -117,9 +123,11 @@ describe('CadastroPage', () => {
 
     // an empty text event (e.g. a field left after focusing it) does not create the key
     digita('Senha:', '');
-    void f.componentInstance.addUsuario();
+    const primeiro = f.componentInstance.addUsuario();
     expect(Object.keys(corpoEnviado()).sort()).toEqual(['email', 'foto', 'idfacebook', 'nome']);
     expect(pedidos).toHaveLength(1);
+    pedidos[0].resolve({ erro: '1', mensagem: 'Informe o celular.' });
+    await primeiro;
 
     digita('Celular:', '(48) 99999-0000');
     void f.componentInstance.addUsuario();
@@ -162,9 +170,12 @@ describe('CadastroPage', () => {
         expect(nav.push).toHaveBeenCalledWith(DetalhePage, { barco: { id: '9', marca: 'Azimut' } }),
     ],
     [
-      'no pending boat sets a tab container as root',
+      'no pending boat sets a fresh tab container as root of the root stack, not inside the tab',
       '',
-      () => expect(nav.setRoot).toHaveBeenCalledWith(TabsPage),
+      () => {
+        expect(raiz.setRoot).toHaveBeenCalledWith(TabsPage);
+        expect(nav.setRoot).not.toHaveBeenCalled();
+      },
     ],
   ])(
     'success: message at the bottom for 3000 ms, nothing stored; %s',
@@ -205,11 +216,16 @@ describe('CadastroPage', () => {
     expect(mensagens).toEqual([[texto, 'bottom', 3000]]);
     expect(nav.push).not.toHaveBeenCalled();
     expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(raiz.setRoot).not.toHaveBeenCalled();
     expect(f.componentInstance.usuario().nome).toBe('Bia');
   });
 
-  it('two quick taps send two requests', () => {
+  it('a second tap while the registration is in flight sends nothing; after its answer a tap sends again', async () => {
+    const primeira = f.componentInstance.addUsuario();
     void f.componentInstance.addUsuario();
+    expect(pedidos).toHaveLength(1);
+    pedidos[0].resolve({ erro: '1', mensagem: 'Este e-mail já está cadastrado.' });
+    await primeira;
     void f.componentInstance.addUsuario();
     expect(pedidos).toHaveLength(2);
   });

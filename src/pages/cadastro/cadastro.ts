@@ -10,9 +10,11 @@ import {
   type CampoUsuario,
 } from '../../app/ui/campos-usuario/campos-usuario';
 import { Avisos } from '../../app/ui/avisos';
+import { UmPorVez } from '../../app/ui/um-por-vez';
+import { PilhaRaiz } from '../../app/navegacao/pilha-raiz';
 import { FACEBOOK_LOGIN, type PerfilFacebook } from '../../platform/facebook-login';
 import type { Barco } from '../../../contrato/barco';
-import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
+import { respostaOk } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../../contrato/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import { telas } from '../../app/navegacao/telas';
@@ -74,25 +76,29 @@ export class CadastroPage {
     this.usuario.update((u) => comCampo(u, campo, valor));
   }
 
-  /** "Realizar Cadastro": no overlay, no check; every tap sends its own request. */
+  /** A registration in flight: a second tap or Enter on the form does nothing. */
+  private readonly pedido = new UmPorVez();
+  private readonly raiz = inject(PilhaRaiz);
+
+  /**
+   * "Realizar Cadastro": no overlay, no check. Without a pending boat a fresh tab container
+   * becomes the root of the root stack, as the sign-out does (never a second tab bar here).
+   */
   addUsuario(): Promise<void> {
-    return this.usuarios.addUsuario({ ...this.usuario() }).then(
-      async (resposta) => {
-        if (!respostaOk(resposta)) {
-          void this.avisos.mensagem(String(resposta?.mensagem), 'bottom', 3000);
-          return;
-        }
-        void this.avisos.mensagem('Cadastro Realizado com Sucesso', 'bottom', 3000);
-        const barco = await this.usuarios.getStorage<Barco | ''>('barco');
-        if (existeRegistro(barco)) await this.nav.push(await telas.detalhe(), { barco });
-        else await this.nav.setRoot(TabsPage);
-      },
-      (falha) =>
-        void this.avisos.mensagem(
-          'Erro ao criar o usuário. Erro: ' + textoDaFalha(falha),
-          'bottom',
-          3000,
-        ),
+    return this.pedido.executa(() =>
+      this.usuarios.addUsuario({ ...this.usuario() }).then(
+        async (resposta) => {
+          if (!respostaOk(resposta)) {
+            void this.avisos.mensagem(String(resposta?.mensagem), 'bottom', 3000);
+            return;
+          }
+          void this.avisos.mensagem('Cadastro Realizado com Sucesso', 'bottom', 3000);
+          const barco = await this.usuarios.getStorage<Barco | ''>('barco');
+          if (existeRegistro(barco)) await this.nav.push(await telas.detalhe(), { barco });
+          else await this.raiz.setRoot(TabsPage);
+        },
+        (falha) => void this.avisos.falha('Erro ao criar o usuário. Erro: ', falha),
+      ),
     );
   }
 

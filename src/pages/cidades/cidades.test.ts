@@ -37,10 +37,14 @@ describe('CidadesPage', () => {
         {
           provide: Avisos,
           useValue: {
-            carregando: (texto: string) => {
+            durante: async <T>(texto: string, trabalho: () => Promise<T>) => {
               const o = { texto, aberto: true };
               overlays.push(o);
-              return { dismiss: async () => void (o.aberto = false) };
+              try {
+                return await trabalho();
+              } finally {
+                o.aberto = false;
+              }
             },
           },
         },
@@ -56,7 +60,7 @@ describe('CidadesPage', () => {
   const linhas = () => [...tela().querySelectorAll('ion-item')].map((e) => e.textContent?.trim());
   const santos: Cidade = { id: '8', cidade: 'Santos', total: 1 };
 
-  it('asks twice; the overlay belongs to the first-load request and goes on its failure; the other answer stays', () => {
+  it('asks twice; the overlay belongs to the first-load request and goes on its failure; the other answer stays', async () => {
     expect(pedidos).toHaveLength(1); // on creation, no overlay
     expect(overlays).toEqual([]);
     tela(); // first load
@@ -64,16 +68,19 @@ describe('CidadesPage', () => {
     expect(overlays).toEqual([{ texto: 'Carregando...', aberto: true }]);
 
     pedidos[0].next([{ id: '', cidade: 'Todas as Cidades', total: 1 }, santos]);
+    await tick();
     expect(overlays[0].aberto).toBe(true);
     pedidos[1].error('Server error');
+    await tick();
     expect(overlays[0].aberto).toBe(false);
     expect(linhas()).toEqual(['Todas as Cidades (1)', 'Santos (1)']);
     expect(tela().querySelector('.nome-pagina')?.textContent).toBe('Cidades');
   });
 
-  it("the answer that arrives last is shown, and a tap pushes that city's boat list", () => {
+  it("the answer that arrives last is shown, and a tap pushes that city's boat list", async () => {
     tela();
     pedidos[1].next([santos]);
+    await tick();
     expect(overlays[0].aberto).toBe(false);
     pedidos[0].next([]);
     expect(linhas()).toEqual([]);

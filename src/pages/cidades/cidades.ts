@@ -16,7 +16,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
-import { Avisos, type Carregamento } from '../../app/ui/avisos';
+import { Avisos } from '../../app/ui/avisos';
 import type { Cidade } from '../../../contrato/cidade';
 import { CidadeService } from '../../providers/cidade-service';
 import {
@@ -57,7 +57,6 @@ export class CidadesPage implements OnInit {
       texto: cidade.cidade + ' (' + cidade.total + ')',
     })),
   );
-  loading?: Carregamento;
   /** The line about a failed request: kept cities shown, or nothing to show. */
   readonly aviso = signal<AvisoConexao>(undefined);
   readonly textoAviso = computed(() => {
@@ -73,17 +72,17 @@ export class CidadesPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.pede(this.carregaLoading('Carregando...'));
+    void this.carregaLoading('Carregando...', () => new Promise<void>((fim) => this.pede(fim)));
   }
 
   /** Pull to refresh: the city request once more; the refresher closes when it ends. */
   atualiza(evento: RefresherCustomEvent): void {
-    this.pede({ dismiss: () => evento.target.complete() });
+    this.pede(() => void evento.target.complete());
   }
 
-  carregaLoading(texto: string): Carregamento {
-    this.loading = this.avisos.carregando(texto);
-    return this.loading;
+  /** "Carregando..." while `trabalho` runs. */
+  carregaLoading<T>(texto: string, trabalho: () => Promise<T>): Promise<T> {
+    return this.avisos.durante(texto, trabalho);
   }
 
   abreBarcos(cidade: Cidade): void {
@@ -91,7 +90,7 @@ export class CidadesPage implements OnInit {
   }
 
   /** One city request; `fim` (an overlay or the refresher) ends with its answer or failure. */
-  private pede(fim?: Carregamento): void {
+  private pede(fim?: () => void): void {
     const vistos = this.sucessos;
     this.cidadeService.listaCidades().subscribe({
       next: (lista) => {
@@ -100,11 +99,11 @@ export class CidadesPage implements OnInit {
           this.aviso.set(undefined);
           this.sucessos++;
         } else console.error('lista de cidades inválida', lista);
-        void fim?.dismiss();
+        fim?.();
       },
       error: (erro) => {
         console.error(erro);
-        void fim?.dismiss();
+        fim?.();
         void this.mostraGuardada(vistos);
       },
     });

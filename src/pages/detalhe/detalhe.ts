@@ -16,7 +16,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { FotoDirective } from '../../app/ui/foto/foto';
-import { Avisos, type Carregamento } from '../../app/ui/avisos';
+import { Avisos } from '../../app/ui/avisos';
 import { TELEFONE_WHATSAPP, ENDERECO_WHATSAPP, imagemPadrao } from '../../config/configuracoes';
 import { PHOTO_GALLERY } from '../../platform/photo-gallery';
 import { SHARE_SHEET } from '../../platform/share-sheet';
@@ -142,7 +142,6 @@ export class DetalhePage implements OnInit {
   readonly eFavorito = signal(false);
   /** Despite its name: true once the phone icon was tapped, and the phone line then shows. */
   readonly TelefoneInvisivel = signal(false);
-  loading?: Carregamento;
 
   readonly titulo = computed(() => this.barco().tipo + ' - ' + this.barco().marca);
   readonly fotos = computed(() => fotosDoCarrossel(this.barco()));
@@ -166,23 +165,24 @@ export class DetalhePage implements OnInit {
 
   ngOnInit(): void {
     this.eFavorito.set(this.barcoService.eFavorito(this.barco()));
-    const loading = this.carregaLoading('Carregando...');
-    this.usuarios.setStorage('barco', '');
-    this.TelefoneInvisivel.set(false);
-    void this.usuarios
-      .getStorage<Usuario>('usuario')
-      .then((usuario) => {
-        if (existeRegistro(usuario)) this.addHistorico(this.barco().id, 'view_app', usuario?.id);
-        else return telas.login().then((p) => this.nav.push(p));
-        return undefined;
-      })
-      .catch((erro) => console.error(erro))
-      .finally(() => void loading.dismiss());
+    void this.carregaLoading('Carregando...', () => {
+      this.usuarios.setStorage('barco', '');
+      const lido = this.usuarios
+        .getStorage<Usuario>('usuario')
+        .then((usuario) => {
+          if (existeRegistro(usuario)) this.addHistorico(this.barco().id, 'view_app', usuario?.id);
+          else return telas.login().then((p) => this.nav.push(p));
+          return undefined;
+        })
+        .catch((erro) => console.error(erro));
+      this.TelefoneInvisivel.set(false);
+      return lido;
+    });
   }
 
-  carregaLoading(texto: string): Carregamento {
-    this.loading = this.avisos.carregando(texto);
-    return this.loading;
+  /** "Carregando..." while `trabalho` runs. */
+  carregaLoading<T>(texto: string, trabalho: () => Promise<T>): Promise<T> {
+    return this.avisos.durante(texto, trabalho);
   }
 
   imageClickHandler(indice: number): void {

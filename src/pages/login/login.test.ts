@@ -5,6 +5,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 
 import { MenusLaterais } from '../../app/menus/menus-laterais';
 import { Avisos } from '../../app/ui/avisos';
+import { PilhaRaiz } from '../../app/navegacao/pilha-raiz';
 import { URL_API } from '../../config/configuracoes';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
 import { LOCAL_STORE } from '../../platform/local-store';
@@ -30,6 +31,7 @@ describe('LoginPage', () => {
   let store: StoreDeTeste;
   let api: RequestLayerDeTeste;
   let nav: { setRoot: ReturnType<typeof vi.fn> };
+  let raiz: { setRoot: ReturnType<typeof vi.fn> };
   let favoritos: Barco[];
   let facebook: { login: ReturnType<typeof vi.fn>; perfil: ReturnType<typeof vi.fn> };
   let usuarios: UsuariosProvider;
@@ -62,6 +64,7 @@ describe('LoginPage', () => {
     api = new RequestLayerDeTeste();
     favoritos = [];
     nav = { setRoot: vi.fn(async () => void eventos.push('setRoot')) };
+    raiz = { setRoot: vi.fn(async () => void eventos.push('setRoot raiz')) };
     facebook = { login: vi.fn(), perfil: vi.fn() };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
@@ -70,6 +73,7 @@ describe('LoginPage', () => {
         { provide: LOCAL_STORE, useValue: store },
         { provide: RequestLayer, useValue: api },
         { provide: IonNav, useValue: nav },
+        { provide: PilhaRaiz, useValue: raiz },
         { provide: FACEBOOK_LOGIN, useValue: facebook },
         {
           provide: BarcoService,
@@ -152,15 +156,38 @@ describe('LoginPage', () => {
     expect(nav.setRoot).toHaveBeenCalledWith(DetalhePage, { barco: boat });
   });
 
-  it('success without a pending boat sets a tab container as root, with no parameters', async () => {
+  it('success without a pending boat sets a fresh tab container as root of the root stack, not inside the tab', async () => {
     await cria({ barco: '' });
     const fim = f.componentInstance.loginUsuario();
     api.pedidos[0].resolve(structuredClone(resposta));
     await fim;
-    expect(nav.setRoot).toHaveBeenCalledWith(TabsPage);
-    expect(nav.setRoot.mock.calls[0]).toHaveLength(1);
+    expect(raiz.setRoot).toHaveBeenCalledWith(TabsPage);
+    expect(raiz.setRoot.mock.calls[0]).toHaveLength(1);
+    expect(nav.setRoot).not.toHaveBeenCalled();
     expect(favoritos).toEqual([]);
   });
+
+  it.each([
+    ['ENTRAR', 'loginUsuario', '?acao=loginUsuario'],
+    ['Esqueci minha senha', 'esqueciSenha', '?acao=esqueciSenha'],
+  ] as const)(
+    'a second %s while the first request is in flight sends nothing; once answered, the next one sends',
+    async (_botao, operacao, acao) => {
+      await cria({ barco: '' });
+      digita('a@b.br', 'x');
+      const primeira = f.componentInstance[operacao]();
+      void f.componentInstance[operacao]();
+      void f.componentInstance.loginUsuario();
+      expect(api.pedidos.map((p) => p.url)).toEqual([URL_API + acao]);
+      api.pedidos[0].resolve({ erro: '1', mensagem: 'Senha incorreta' });
+      await primeira;
+      await tick();
+      void f.componentInstance[operacao]();
+      expect(api.pedidos.map((p) => p.url)).toEqual([URL_API + acao, URL_API + acao]);
+      api.pedidos[1].reject({});
+      await tick();
+    },
+  );
 
   it('a pending boat is added also when it already is a favourite', async () => {
     await cria({ barco: boat });
@@ -232,7 +259,7 @@ describe('LoginPage', () => {
       await fim;
       expect(avisos.mensagens[0]).toEqual(['Login Realizado com Sucesso !!! ', 'bottom', 1000]);
       expect(usuarios.dados().id).toBe('4');
-      expect(nav.setRoot).toHaveBeenCalledWith(TabsPage);
+      expect(raiz.setRoot).toHaveBeenCalledWith(TabsPage);
     });
 
     it('a profile without e-mail sends "undefined" as the e-mail', async () => {

@@ -10,12 +10,14 @@ import {
   type CampoUsuario,
 } from '../../app/ui/campos-usuario/campos-usuario';
 import { MenusLaterais } from '../../app/menus/menus-laterais';
-import { Avisos, type Carregamento } from '../../app/ui/avisos';
+import { Avisos } from '../../app/ui/avisos';
+import { UmPorVez } from '../../app/ui/um-por-vez';
+import { PilhaRaiz } from '../../app/navegacao/pilha-raiz';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
 import type { Barco } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
 import type { RespostaApi } from '../../../contrato/resposta-api';
-import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
+import { respostaOk } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../../contrato/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import { telas } from '../../app/navegacao/telas';
@@ -49,15 +51,17 @@ export class LoginPage implements OnInit {
 
   /** The form record, edited by the two fields. */
   readonly usuario = signal<FormularioLogin>({ email: '', password: '' });
-  /** The loading overlay shown last. */
-  loading?: Carregamento;
+  /** A sign-in or recovery in flight: a second tap or Enter on the form does nothing. */
+  private readonly pedido = new UmPorVez();
+  /** The root stack: a sign-in without a pending boat opens a fresh tab container there. */
+  private readonly raiz = inject(PilhaRaiz);
 
   ngOnInit(): void {
-    this.carregaLoading('Carregando...');
-    void this.usuarios.getStorage('usuario').then((usuario) => {
-      if (existeRegistro(usuario)) void telas.perfil().then((p) => this.nav.setRoot(p));
+    void this.carregaLoading('Carregando...', () => {
+      void this.usuarios.getStorage('usuario').then((usuario) => {
+        if (existeRegistro(usuario)) void telas.perfil().then((p) => this.nav.setRoot(p));
+      });
     });
-    void this.loading?.dismiss();
   }
 
   /** A field was typed into; the form has only the e-mail and the password. */
@@ -65,9 +69,9 @@ export class LoginPage implements OnInit {
     this.usuario.update((u) => ({ ...u, [campo]: valor ?? '' }));
   }
 
-  carregaLoading(texto: string): Carregamento {
-    this.loading = this.avisos.carregando(texto);
-    return this.loading;
+  /** "Carregando..." while `trabalho` runs. */
+  carregaLoading<T>(texto: string, trabalho: () => Promise<T> | T): Promise<T> {
+    return this.avisos.durante(texto, trabalho);
   }
 
   ativaMenuLogin(): Promise<void> {
@@ -76,49 +80,60 @@ export class LoginPage implements OnInit {
 
   /** "ENTRAR": the form as typed, without any check beforehand. */
   loginUsuario(): Promise<void> {
-    const loading = this.carregaLoading('Carregando...');
-    return this.usuarios.loginUsuario({ ...this.usuario() }).then(
-      (resposta) => this.trataResposta(resposta, loading),
-      (falha) => {
-        void this.avisos.mensagem('Erro ao logar. Erro: ' + textoDaFalha(falha), 'bottom', 3000);
-        void loading.dismiss();
-      },
-    );
+    return this.pedido.executa(async () => {
+      const entrou = await this.carregaLoading('Carregando...', () =>
+        this.usuarios.loginUsuario({ ...this.usuario() }).then(
+          (resposta) => this.trataResposta(resposta),
+          (falha) => {
+            void this.avisos.falha('Erro ao logar. Erro: ', falha);
+            return false;
+          },
+        ),
+      );
+      if (entrou) await this.continua();
+    });
   }
 
   /** "Logar com Facebook": the device's login, the Graph profile, then the backend's sign-in. */
-  async loginFacebook(): Promise<void> {
-    const loading = this.carregaLoading('Carregando...');
-    let login;
-    try {
-      login = await this.facebook.login(['public_profile', 'email']);
-    } catch {
-      void this.avisos.mensagem('Cancelado', 'bottom', 3000);
-      void loading.dismiss();
-      return;
-    }
-    let perfil;
-    try {
-      perfil = await this.facebook.perfil(CAMINHO_PERFIL_LOGIN);
-    } catch (erro) {
-      // Without the profile there is nobody to sign in: same outcome as a cancelled login.
-      console.error(erro);
-      void this.avisos.mensagem('Cancelado', 'bottom', 3000);
-      void loading.dismiss();
-      return;
-    }
-    const pedido = this.usuarios.loginUsuarioFacebook(
-      perfil.email,
-      perfil.id,
-      login.accessToken,
-      login.nonce,
-    );
-    void loading.dismiss();
-    await pedido.then(
-      (resposta) => this.trataResposta(resposta, loading),
-      (falha) =>
-        void this.avisos.mensagem('Erro ao logar. Erro: ' + textoDaFalha(falha), 'bottom', 3000),
-    );
+  loginFacebook(): Promise<void> {
+    return this.pedido.executa(async () => {
+      // the overlay goes as soon as the backend's sign-in is sent
+      const pedido = await this.carregaLoading('Carregando...', async () => {
+        let login;
+        try {
+          login = await this.facebook.login(['public_profile', 'email']);
+        } catch {
+          void this.avisos.mensagem('Cancelado', 'bottom', 3000);
+          return undefined;
+        }
+        let perfil;
+        try {
+          perfil = await this.facebook.perfil(CAMINHO_PERFIL_LOGIN);
+        } catch (erro) {
+          // Without the profile there is nobody to sign in: same outcome as a cancelled login.
+          console.error(erro);
+          void this.avisos.mensagem('Cancelado', 'bottom', 3000);
+          return undefined;
+        }
+        return {
+          enviado: this.usuarios.loginUsuarioFacebook(
+            perfil.email,
+            perfil.id,
+            login.accessToken,
+            login.nonce,
+          ),
+        };
+      });
+      if (!pedido) return;
+      const entrou = await pedido.enviado.then(
+        (resposta) => this.trataResposta(resposta),
+        (falha) => {
+          void this.avisos.falha('Erro ao logar. Erro: ', falha);
+          return false;
+        },
+      );
+      if (entrou) await this.continua();
+    });
   }
 
   /** "Esqueci minha senha": only an empty e-mail is caught; the backend's answer shows in the middle. */
@@ -128,16 +143,13 @@ export class LoginPage implements OnInit {
       void this.avisos.mensagem('Preencha o campo e-mail e clique novamente.', 'middle', 3000);
       return Promise.resolve();
     }
-    const loading = this.carregaLoading('Carregando...');
-    return this.usuarios.esqueciSenha(dados).then(
-      (resposta) => {
-        void this.avisos.mensagem(String(resposta?.mensagem), 'middle', 3000);
-        void loading.dismiss();
-      },
-      (falha) => {
-        void this.avisos.mensagem('Erro ao enviar. Erro: ' + textoDaFalha(falha), 'middle', 3000);
-        void loading.dismiss();
-      },
+    return this.pedido.executa(() =>
+      this.carregaLoading('Carregando...', () =>
+        this.usuarios.esqueciSenha(dados).then(
+          (resposta) => void this.avisos.mensagem(String(resposta?.mensagem), 'middle', 3000),
+          (falha) => void this.avisos.falha('Erro ao enviar. Erro: ', falha, 'middle'),
+        ),
+      ),
     );
   }
 
@@ -145,29 +157,32 @@ export class LoginPage implements OnInit {
     void telas.cadastro().then((p) => this.nav.setRoot(p));
   }
 
-  /** A sign-in answer: the success path, or the refusal's message. */
-  private async trataResposta(
-    resposta: RespostaApi & Usuario,
-    loading: Carregamento,
-  ): Promise<void> {
+  /** A sign-in answer: the success path up to the overlay's end, or the refusal's message. */
+  private trataResposta(resposta: RespostaApi & Usuario): boolean {
     if (!respostaOk(resposta)) {
       void this.avisos.mensagem(String(resposta?.mensagem), 'bottom', 3000);
-      void loading.dismiss();
-      return;
+      return false;
     }
     void this.avisos.mensagem('Login Realizado com Sucesso !!! ', 'bottom', 1000);
     this.usuarios.setStorage('usuario', resposta);
     void this.ativaMenuLogin();
     this.usuarios.atualizaDados(resposta);
-    void loading.dismiss();
+    return true;
+  }
 
+  /**
+   * Signed in: the pending boat's detail as this stack's root; without one, a fresh tab
+   * container as the root of the root stack, as the sign-out does (never a second tab bar
+   * inside this tab).
+   */
+  private async continua(): Promise<void> {
     const barco = await this.usuarios.getStorage<Barco | ''>('barco');
     if (existeRegistro(barco)) {
       const pendente = barco as Barco;
       this.barcoService.adicionaFavorito(pendente);
       await this.nav.setRoot(await telas.detalhe(), { barco: pendente });
     } else {
-      await this.nav.setRoot(TabsPage);
+      await this.raiz.setRoot(TabsPage);
     }
   }
 }

@@ -133,7 +133,9 @@ describe('MeusbarcosPage', () => {
   it('a switch keeps "Aguarde..." up until the reload answers, and the label follows the reloaded list', async () => {
     await entra([barco('7', 's')]);
     guardado = { id: '12', nome: 'Rafael (novo)' };
-    f.componentInstance.ativaBarco(f.componentInstance.listaBarcos()![0]);
+    void f.componentInstance.ativaBarco(f.componentInstance.listaBarcos()![0]);
+    // a second tap while the switch is in flight sends nothing
+    void f.componentInstance.ativaBarco(f.componentInstance.listaBarcos()![0]);
     expect(avisos.abertos()).toEqual(['Aguarde...']);
     expect(servico.trocas.map((t) => t.barco.id)).toEqual(['7']);
 
@@ -152,7 +154,7 @@ describe('MeusbarcosPage', () => {
 
   it('a failed reload after a switch also puts "Aguarde..." away', async () => {
     await entra([barco('7', 's')]);
-    f.componentInstance.ativaBarco(barco('7', 's'));
+    void f.componentInstance.ativaBarco(barco('7', 's'));
     servico.trocas[0].resposta.next({});
     await tick();
     servico.listas.at(-1)!.resposta.error(new Error('rede'));
@@ -161,12 +163,15 @@ describe('MeusbarcosPage', () => {
     expect(botoes()).toEqual([['Fotos', 'Informações', 'Propostas', 'Desativar']]);
   });
 
-  it('a failed switch puts the overlay away and does not reload', async () => {
+  it('a failed switch puts the overlay away, says so at the bottom for 3000 ms and does not reload', async () => {
     await entra([barco('7', 's')]);
-    f.componentInstance.ativaBarco(barco('7', 's'));
+    void f.componentInstance.ativaBarco(barco('7', 's'));
     servico.trocas[0].resposta.error(new Error('500'));
     await tick();
     expect(avisos.abertos()).toEqual([]);
+    expect(avisos.mensagens).toEqual([
+      ['Não foi possível alterar o barco. Tente novamente.', 'bottom', 3000],
+    ]);
     expect(servico.listas.length).toBe(1);
     expect(botoes()).toEqual([['Fotos', 'Informações', 'Propostas', 'Desativar']]);
   });

@@ -8,7 +8,8 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { FotoDirective } from '../../app/ui/foto/foto';
-import { Avisos, type Carregamento } from '../../app/ui/avisos';
+import { Avisos } from '../../app/ui/avisos';
+import { UmPorVez } from '../../app/ui/um-por-vez';
 import type { Barco } from '../../../contrato/barco';
 import { BarcoService } from '../../providers/barco-service';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
@@ -44,24 +45,25 @@ export class MeusbarcosPage {
   readonly usuario = signal<Usuario>({});
   /** The boats last received for that user; undefined until a list has arrived. */
   readonly listaBarcos = signal<Barco[] | undefined>(undefined);
-  /** The loading overlay shown last. */
-  loading: Carregamento | undefined;
+  /** A switch in flight: another tap does nothing until its reload has ended. */
+  private readonly troca = new UmPorVez();
+
   /** The line shown in place of the list when no list could be fetched. */
   readonly semConexao = signal(false);
   readonly textoSemConexao = TEXTO_AVISO_CONEXAO.vazio;
 
   ionViewWillEnter(): void {
-    this.recarrega(this.carregaLoading('Carregando...'));
+    void this.carregaLoading('Carregando...', () => this.recarrega());
   }
 
   /** Pull to refresh: the entry's load once more; the refresher closes when it ends. */
   atualiza(evento: RefresherCustomEvent): void {
-    this.recarrega({ dismiss: () => evento.target.complete() });
+    void this.recarrega().then(() => evento.target.complete());
   }
 
-  carregaLoading(texto: string): Carregamento {
-    this.loading = this.avisos.carregando(texto);
-    return this.loading;
+  /** The overlay with `texto` while `trabalho` runs. */
+  carregaLoading<T>(texto: string, trabalho: () => Promise<T>): Promise<T> {
+    return this.avisos.durante(texto, trabalho);
   }
 
   /** Opens the web panel on `pagina`, for a boat or (with the number 0) for a new one. */
@@ -71,53 +73,65 @@ export class MeusbarcosPage {
       .then((p) => this.nav.push(p, { barco, pagina, usuario: this.usuario().id }));
   }
 
-  /** The backend flips the boat between active and inactive; the reloaded list shows the result. */
-  ativaBarco(barco: Barco): void {
-    const overlay = this.carregaLoading('Aguarde...');
-    this.barcoService.ativaBarco(barco).subscribe({
-      next: (resposta) => {
-        console.log(resposta);
-        this.recarrega(overlay);
-      },
-      error: (erro) => {
-        console.error(erro);
-        void overlay.dismiss();
-      },
-    });
+  /**
+   * The backend flips the boat between active and inactive; the reloaded list shows the
+   * result. A failed switch says so, and the list stays as it was.
+   */
+  ativaBarco(barco: Barco): Promise<void> {
+    return this.troca.executa(() =>
+      this.carregaLoading('Aguarde...', async () => {
+        const trocou = await new Promise<boolean>((fim) =>
+          this.barcoService.ativaBarco(barco).subscribe({
+            next: (resposta) => {
+              console.log(resposta);
+              fim(true);
+            },
+            error: (erro) => {
+              console.error(erro);
+              fim(false);
+            },
+          }),
+        );
+        if (trocou) return this.recarrega();
+        void this.avisos.mensagem(
+          'Não foi possível alterar o barco. Tente novamente.',
+          'bottom',
+          3000,
+        );
+      }),
+    );
   }
 
-  /** Reads the stored user and fetches their boats; `overlay` goes away when that ends, however it ends. */
-  private recarrega(overlay: Carregamento): void {
-    this.usuarios
-      .getStorage<Usuario>('usuario')
-      .then((usuario) => {
-        if (!existeRegistro(usuario) || !presente(usuario?.id)) {
-          // Nobody is signed in: there are no boats to list.
-          this.usuario.set({});
-          this.listaBarcos.set([]);
-          void overlay.dismiss();
-          return;
-        }
-        this.usuario.set(usuario as Usuario);
+  /** Reads the stored user and fetches their boats; settles when that ends, however it ends. */
+  private async recarrega(): Promise<void> {
+    try {
+      const usuario = await this.usuarios.getStorage<Usuario>('usuario');
+      if (!existeRegistro(usuario) || !presente(usuario?.id)) {
+        // Nobody is signed in: there are no boats to list.
+        this.usuario.set({});
+        this.listaBarcos.set([]);
+        return;
+      }
+      this.usuario.set(usuario as Usuario);
+      await new Promise<void>((fim) =>
         this.barcoService.listaBarcosUsuarios(String(usuario?.id)).subscribe({
           next: (lista) => {
             if (Array.isArray(lista)) {
               this.listaBarcos.set(lista);
               this.semConexao.set(false);
             } else console.error('Lista de barcos inválida', lista);
-            void overlay.dismiss();
+            fim();
           },
           error: (erro) => {
             console.error(erro);
             if (this.listaBarcos() === undefined) this.semConexao.set(true);
-            void overlay.dismiss();
+            fim();
           },
-        });
-      })
-      .catch((erro) => {
-        console.error(erro);
-        void overlay.dismiss();
-      });
+        }),
+      );
+    } catch (erro) {
+      console.error(erro);
+    }
   }
 }
 

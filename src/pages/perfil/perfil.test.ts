@@ -162,15 +162,19 @@ describe('PerfilPage', () => {
       },
     );
 
-    it('three uploads use three different names', async () => {
+    it('three uploads use three different names; a pick while one is in flight sends nothing', async () => {
       await cria();
       for (let i = 0; i < 3; i++) {
         void f.componentInstance.cropImage();
         await tick();
+        void f.componentInstance.cropImage();
+        await tick();
+        expect(envios).toHaveLength(i + 1);
+        envios[i].reject({});
+        await tick();
       }
       const nomes = envios.map((e) => ((e.corpo as FormData).get('photo') as File).name);
       expect(new Set(nomes).size).toBe(3);
-      envios.forEach((e) => e.reject({}));
     });
 
     it("a completed upload shows the backend's file in the member menu and on screen; the stored user keeps the old one", async () => {

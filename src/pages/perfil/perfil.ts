@@ -13,10 +13,12 @@ import {
 import { MenusLaterais } from '../../app/menus/menus-laterais';
 import { PedidoDeSaida } from '../../app/menus/pedido-de-saida';
 import { Avisos } from '../../app/ui/avisos';
+import { UmPorVez } from '../../app/ui/um-por-vez';
 import { URL_API } from '../../config/configuracoes';
 import { PICTURE_SOURCE, type OpcoesFoto } from '../../platform/picture-source';
 import { FotoPerfilService, nomeFotoPerfil } from '../../providers/foto-perfil-service';
-import { respostaOk, textoDaFalha } from '../../providers/http/resposta-api';
+import type { RespostaApi } from '../../../contrato/resposta-api';
+import { respostaOk } from '../../providers/http/resposta-api';
 import type { Usuario } from '../../../contrato/usuario';
 import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuarios';
 import { telas } from '../../app/navegacao/telas';
@@ -65,6 +67,10 @@ export class PerfilPage implements OnInit {
   readonly myphoto = signal('');
   /** While true the record's `foto` is the picture shown; false once an upload started. */
   readonly mudaFoto = signal(true);
+  /** An upload, an update and a deletion in flight: another tap on the same control does nothing. */
+  private readonly envio = new UmPorVez();
+  private readonly atualizacao = new UmPorVez();
+  private readonly exclusao = new UmPorVez();
 
   ngOnInit(): void {
     void this.usuarios.getStorage<Usuario>('usuario').then((guardado) => {
@@ -80,7 +86,7 @@ export class PerfilPage implements OnInit {
           if (resposta && typeof resposta === 'object') this.usuario.set(resposta);
           else console.error('Resposta inválida do perfil', resposta);
         },
-        (falha) => this.presentToast('Erro ao mostrar o usuário. Erro: ' + textoDaFalha(falha)),
+        (falha) => void this.avisos.falha('Erro ao mostrar o usuário. Erro: ', falha),
       );
     });
   }
@@ -129,35 +135,36 @@ export class PerfilPage implements OnInit {
   }
 
   /** Sends `myphoto`; on success the member menu and this screen show it from the backend. */
-  async uploadImage(): Promise<void> {
-    this.mudaFoto.set(false);
-    const loading = this.avisos.carregando('Atualizando...');
-    const nomeArquivo = nomeFotoPerfil(this.idUsuario);
-    try {
-      await this.fotoPerfil.enviaFotoPerfil(
-        this.idUsuario,
-        nomeArquivo,
-        this.myphoto().slice(PREFIXO_JPEG.length),
+  uploadImage(): Promise<void> {
+    return this.envio.executa(async () => {
+      this.mudaFoto.set(false);
+      const nomeArquivo = nomeFotoPerfil(this.idUsuario);
+      const enviada = await this.avisos.durante('Atualizando...', () =>
+        this.fotoPerfil
+          .enviaFotoPerfil(this.idUsuario, nomeArquivo, this.myphoto().slice(PREFIXO_JPEG.length))
+          .then(
+            () => true,
+            (falha) => {
+              console.error(falha);
+              this.presentToast('Ixi tivemos um erro');
+              return false;
+            },
+          ),
       );
-    } catch (falha) {
-      console.error(falha);
-      this.presentToast('Ixi tivemos um erro');
-      void loading.dismiss();
-      return;
-    }
-    void loading.dismiss();
-    this.presentToast('Foto alterada');
-    const guardado = await this.usuarios.getStorage<Usuario>('usuario');
-    if (!existeRegistro(guardado)) return;
-    const foto = URL_API + nomeArquivo;
-    this.usuarios.atualizaDados({
-      id: guardado?.id,
-      nome: guardado?.nome,
-      email: guardado?.email,
-      foto,
+      if (!enviada) return;
+      this.presentToast('Foto alterada');
+      const guardado = await this.usuarios.getStorage<Usuario>('usuario');
+      if (!existeRegistro(guardado)) return;
+      const foto = URL_API + nomeArquivo;
+      this.usuarios.atualizaDados({
+        id: guardado?.id,
+        nome: guardado?.nome,
+        email: guardado?.email,
+        foto,
+      });
+      this.usuario.update((u) => ({ ...u, foto }));
+      void this.ativaMenuLogin();
     });
-    this.usuario.update((u) => ({ ...u, foto }));
-    void this.ativaMenuLogin();
   }
 
   /**
@@ -165,23 +172,26 @@ export class PerfilPage implements OnInit {
    * out as " Sair" does. A refusal or a failure (a backend without the action, too) says so
    * and changes nothing.
    */
-  async excluirConta(): Promise<void> {
-    const confirmada = await this.avisos.confirma(
-      'Excluir minha conta',
-      'Sua conta, sua foto e os barcos que você anuncia serão apagados de vez. Deseja continuar?',
-      'Excluir',
-    );
-    if (!confirmada) return;
-    const loading = this.avisos.carregando('Aguarde...');
-    let resposta;
-    try {
-      resposta = await this.usuarios.excluiUsuario(this.idUsuario);
-    } catch (falha) {
-      void loading.dismiss();
-      this.presentToast('Não foi possível excluir a conta. Erro: ' + textoDaFalha(falha));
-      return;
-    }
-    void loading.dismiss();
+  excluirConta(): Promise<void> {
+    return this.exclusao.executa(async () => {
+      const confirmada = await this.avisos.confirma(
+        'Excluir minha conta',
+        'Sua conta, sua foto e os barcos que você anuncia serão apagados de vez. Deseja continuar?',
+        'Excluir',
+      );
+      if (!confirmada) return;
+      const resposta = await this.avisos.durante('Aguarde...', () =>
+        this.usuarios.excluiUsuario(this.idUsuario).catch((falha: unknown) => {
+          void this.avisos.falha('Não foi possível excluir a conta. Erro: ', falha);
+          return undefined;
+        }),
+      );
+      if (resposta === undefined) return;
+      await this.depoisDaExclusao(resposta);
+    });
+  }
+
+  private async depoisDaExclusao(resposta: RespostaApi): Promise<void> {
     if (!respostaOk(resposta)) {
       const mensagem = resposta?.mensagem;
       this.presentToast(
@@ -196,34 +206,36 @@ export class PerfilPage implements OnInit {
     this.presentToast('Sua conta foi excluída.');
   }
 
-  /** "Atualizar Dados": the record as typed; no overlay, every tap sends its own request. */
+  /** "Atualizar Dados": the record as typed; no overlay. A tap while one is in flight does nothing. */
   editarUsuario(): Promise<void> {
-    void this.desativaMenuLogin();
-    const registro = { ...this.usuario() };
-    return this.usuarios.editUsuario(registro).then(
-      (resposta) => {
-        if (respostaOk(resposta)) {
-          void this.avisos.mensagem('Dados atualizados', 'bottom', 1000);
-          const alterada = {
-            ...resposta,
-            id: registro.id,
-            nome: registro.nome,
-            email: registro.email,
-            foto: registro.foto,
-          };
-          this.usuarios.atualizaDados(alterada);
+    return this.atualizacao.executa(() => {
+      void this.desativaMenuLogin();
+      const registro = { ...this.usuario() };
+      return this.usuarios.editUsuario(registro).then(
+        (resposta) => {
+          if (respostaOk(resposta)) {
+            void this.avisos.mensagem('Dados atualizados', 'bottom', 1000);
+            const alterada = {
+              ...resposta,
+              id: registro.id,
+              nome: registro.nome,
+              email: registro.email,
+              foto: registro.foto,
+            };
+            this.usuarios.atualizaDados(alterada);
+            void this.ativaMenuLogin();
+            this.usuarios.setStorage('usuario', alterada);
+          } else {
+            // A refusal changes nothing: the member menu keeps showing the signed-in user.
+            void this.ativaMenuLogin();
+            this.presentToast(String(resposta?.mensagem));
+          }
+        },
+        (falha) => {
+          void this.avisos.falha('Erro ao atualizar. Erro: ', falha);
           void this.ativaMenuLogin();
-          this.usuarios.setStorage('usuario', alterada);
-        } else {
-          // A refusal changes nothing: the member menu keeps showing the signed-in user.
-          void this.ativaMenuLogin();
-          this.presentToast(String(resposta?.mensagem));
-        }
-      },
-      (falha) => {
-        this.presentToast('Erro ao atualizar. Erro: ' + textoDaFalha(falha));
-        void this.ativaMenuLogin();
-      },
-    );
+        },
+      );
+    });
   }
 }

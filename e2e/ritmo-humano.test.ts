@@ -1,0 +1,259 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  DEMO,
+  aba,
+  atrasaAcao,
+  aviso,
+  comUsuarioGuardado,
+  expect,
+  gravaPedidos,
+  pilha,
+  test,
+  visivel,
+} from './fixtures';
+
+/**
+ * A person's pace: taps land the moment something shows (no waiting until nothing covers
+ * it), and typing starts at once, key by key.
+ */
+
+/** Taps the middle of what `alvo` finds as soon as it has a box on screen. */
+async function tocaAssimQueAparece(page: Page, alvo: Locator): Promise<void> {
+  let caixa: { x: number; y: number; width: number; height: number } | null = null;
+  const primeiro = alvo.first();
+  await expect
+    .poll(async () => (caixa = await primeiro.boundingBox().catch(() => null)) && caixa.width > 0, {
+      intervals: [10],
+    })
+    .toBeTruthy();
+  const { x, y, width, height } = caixa!;
+  await page.mouse.click(x + width / 2, y + height / 2);
+}
+
+const campo = (page: Page, tela: string, rotulo: string) =>
+  visivel(page, tela).locator('ion-input').filter({ hasText: rotulo }).locator('input');
+
+/** Whether the app holds a history entry of its own over its page's entry. */
+const comEntradaDoApp = (page: Page) =>
+  page.evaluate(() => (history.state as { barcosVoltar?: boolean } | null)?.barcosVoltar === true);
+
+/** The browser's back button, once the app holds an entry for it. */
+async function voltar(page: Page): Promise<void> {
+  await expect.poll(() => comEntradaDoApp(page)).toBe(true);
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+}
+
+/** A city's boat list pushed on the Cities tab, at a patient pace (tried again until it opens). */
+async function abreCidadePacientemente(
+  page: Page,
+  antesDoToque: () => Promise<unknown> = () => Promise.resolve(),
+): Promise<void> {
+  await aba(page, 'cidades').click();
+  const cidade = visivel(page, 'page-cidades')
+    .locator('ion-item')
+    .filter({ hasText: /\(\d+\)/ })
+    .nth(1);
+  await expect(cidade).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await antesDoToque();
+  await expect(async () => {
+    if ((await pilha(page, 'cidades').count()) < 2) await cidade.click({ timeout: 1000 });
+    await expect(pilha(page, 'cidades')).toHaveCount(2, { timeout: 1000 });
+  }).toPass();
+}
+
+/** Counts the loads of the app's page from now on. */
+function contaCarregamentos(page: Page): { n: number } {
+  const cargas = { n: 0 };
+  page.on('load', (p) => void (p.url().startsWith('http') && cargas.n++));
+  return cargas;
+}
+
+test.describe('typing and tapping as screens appear', () => {
+  test('an e-mail typed key by key right after opening the Login tab keeps every key, also at 100 ms a key', async ({
+    app: page,
+  }) => {
+    for (const atraso of [0, 100]) {
+      await page.goto('/');
+      await tocaAssimQueAparece(page, aba(page, 'login'));
+      const email = campo(page, 'page-login', 'E-mail:');
+      await tocaAssimQueAparece(page, email);
+      await page.keyboard.type(DEMO.email, { delay: atraso });
+      await expect(email, `typing at ${atraso} ms a key`).toHaveValue(DEMO.email);
+      await expect(email).toBeFocused();
+    }
+    const senha = campo(page, 'page-login', 'Senha:');
+    await tocaAssimQueAparece(page, senha);
+    await page.keyboard.type(DEMO.password);
+    await page.keyboard.press('Enter');
+    await expect(aviso(page, 'Login Realizado com Sucesso !!!')).toBeVisible();
+  });
+
+  test('the start-up overlay ends in the frame that draws the first boats, and a tap on a tab then works', async ({
+    page,
+  }) => {
+    // every frame from the very start: is an entry drawn, is the overlay showing?
+    await page.addInitScript(() => {
+      const quadros: [boolean, boolean][] = [];
+      (window as unknown as { quadros: typeof quadros }).quadros = quadros;
+      const mostra = (e: Element | null) => !!e && (e as HTMLElement).getClientRects().length > 0;
+      const quadro = () => {
+        const entrada = mostra(document.querySelector('page-barcos app-entrada-barco'));
+        const overlay = Array.from(document.querySelectorAll('ion-loading')).some(mostra);
+        quadros.push([entrada, overlay]);
+        if (quadros.length < 2000) requestAnimationFrame(quadro);
+      };
+      requestAnimationFrame(quadro);
+    });
+    await page.goto('/');
+    await tocaAssimQueAparece(page, visivel(page, 'page-barcos').locator('app-entrada-barco'));
+    await tocaAssimQueAparece(page, aba(page, 'login'));
+    await expect(aba(page, 'login')).toHaveClass(/tab-selected/);
+    await expect(visivel(page, 'page-login')).toBeVisible();
+    const quadros = await page.evaluate(
+      () => (window as unknown as { quadros: [boolean, boolean][] }).quadros,
+    );
+    expect(
+      quadros.some(([, overlay]) => overlay),
+      'the overlay showed at start',
+    ).toBe(true);
+    expect(
+      quadros.filter(([entrada, overlay]) => entrada && overlay).length,
+      'frames with boats drawn under the overlay',
+    ).toBe(0);
+  });
+
+  test('Enter pressed twice on the login form sends one sign-in and shows one refusal', async ({
+    app: page,
+  }) => {
+    const logins = gravaPedidos(page, 'loginUsuario', (r) => r.method());
+    await tocaAssimQueAparece(page, aba(page, 'login'));
+    await tocaAssimQueAparece(page, campo(page, 'page-login', 'E-mail:'));
+    await page.keyboard.type(DEMO.email);
+    await tocaAssimQueAparece(page, campo(page, 'page-login', 'Senha:'));
+    const libera = await atrasaAcao(page, 'loginUsuario');
+    await page.keyboard.type('errada');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await tocaAssimQueAparece(
+      page,
+      visivel(page, 'page-login').getByRole('button', { name: 'ENTRAR' }),
+    );
+    libera();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await page.waitForTimeout(300);
+    expect(logins).toEqual(['POST']);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+  });
+});
+
+test.describe('one tab bar', () => {
+  test('signing in from the Login tab without a pending boat opens a fresh container on the Boats tab', async ({
+    app: page,
+  }) => {
+    await tocaAssimQueAparece(page, aba(page, 'login'));
+    await tocaAssimQueAparece(page, campo(page, 'page-login', 'E-mail:'));
+    await page.keyboard.type(DEMO.email);
+    await tocaAssimQueAparece(page, campo(page, 'page-login', 'Senha:'));
+    await page.keyboard.type(DEMO.password);
+    await page.keyboard.press('Enter');
+    await expect(aviso(page, 'Login Realizado com Sucesso !!!')).toBeVisible();
+    await expect(aba(page, 'barcos')).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-tabs')).toHaveCount(1);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(1);
+    // the Login tab of the new container is the profile
+    await tocaAssimQueAparece(page, aba(page, 'login'));
+    await expect(visivel(page, 'page-perfil')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(1);
+  });
+
+  test('a registration without a pending boat does the same', async ({ app: page }) => {
+    await tocaAssimQueAparece(page, aba(page, 'login'));
+    await tocaAssimQueAparece(
+      page,
+      visivel(page, 'page-login').getByRole('button', { name: 'Cadastre-se' }),
+    );
+    const email = `ritmo.${Date.now()}@exemplo.com.br`;
+    for (const [rotulo, texto] of [
+      ['Nome:', 'Rita Ritmo'],
+      ['E-mail:', email],
+      ['Celular:', '21987654321'],
+      ['Senha:', 'segredo1'],
+    ]) {
+      await tocaAssimQueAparece(page, campo(page, 'page-cadastro', rotulo));
+      await page.keyboard.type(texto);
+    }
+    await page.keyboard.press('Enter');
+    await expect(aviso(page, 'Cadastro Realizado com Sucesso')).toBeVisible();
+    await expect(aba(page, 'barcos')).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-tabs')).toHaveCount(1);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(1);
+  });
+});
+
+test.describe('back and reload stay in the app', () => {
+  const PEDRO = { id: '6', nome: 'Pedro Henrique Santos', email: 'pedro@aluguebarcos.com.br' };
+
+  test('back with the photo gallery open closes the gallery only; the next back leaves the detail', async ({
+    app: page,
+  }) => {
+    await comUsuarioGuardado(page, PEDRO);
+    const comFotos = visivel(page, 'page-barcos')
+      .locator('app-entrada-barco')
+      .filter({ has: page.locator('img') })
+      .first();
+    // the steps before the fault at a patient pace
+    await comFotos.locator('.info').click();
+    const detalhe = visivel(page, 'page-detalhe');
+    await detalhe.locator('swiper-slide.swiper-slide-active .foto').click();
+    const galeria = page.locator('.pswp');
+    await expect(galeria).toHaveClass(/galeria-aberta/);
+    const endereco = page.url();
+
+    await voltar(page);
+    await expect(galeria).toHaveCount(0);
+    await expect(detalhe).toBeVisible();
+    expect(page.url()).toBe(endereco);
+
+    await voltar(page);
+    await expect(page.locator('page-detalhe')).toHaveCount(0);
+    await expect(pilha(page, 'barcos')).toHaveCount(1);
+  });
+
+  test('a reload on a pushed screen loads the app once, and back from the tab root then leaves in one press', async ({
+    app: page,
+  }) => {
+    // the steps before the fault at a patient pace
+    await abreCidadePacientemente(page);
+    await expect.poll(() => comEntradaDoApp(page)).toBe(true);
+
+    const cargas = contaCarregamentos(page);
+    await page.reload();
+    await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(cargas.n, 'page loads after one reload').toBe(1);
+
+    // nothing to go back to: one press leaves for the page the app came from
+    await voltar(page);
+    await expect(page).toHaveURL('about:blank');
+    expect(cargas.n).toBe(1);
+  });
+
+  test('back while "Carregando..." shows does nothing but keeps the entry, so the next back works', async ({
+    app: page,
+  }) => {
+    let libera!: () => void;
+    await abreCidadePacientemente(
+      page,
+      async () => (libera = await atrasaAcao(page, 'appListaBarcos')),
+    );
+    await expect(page.locator('ion-loading').getByText('Carregando...').first()).toBeVisible();
+    await voltar(page);
+    await expect(pilha(page, 'cidades')).toHaveCount(2);
+    libera();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await voltar(page);
+    await expect(pilha(page, 'cidades')).toHaveCount(1);
+  });
+});

@@ -7,6 +7,15 @@ declare global {
     // startup.bench.mjs: the frame after the target is on screen, and the last LCP candidate
     __marca: { t: number; ion: number; elementos: number };
     __lcp: number;
+    // startup.bench.mjs, interactions: each event entry of an interaction, the last tap's time
+    __eventos: { t: number; d: number }[];
+    __toque: number;
+  }
+  interface PerformanceEventTiming {
+    readonly interactionId: number;
+  }
+  interface PerformanceObserverInit {
+    durationThreshold?: number;
   }
 }
 

@@ -7,6 +7,8 @@
 //   node bench/startup.bench.mjs --no-build     (reuses the last builds)
 //   RUNS=9 SIZES=seed,2000 LH_RUNS=3 node bench/startup.bench.mjs
 //   LH_RUNS=0 ...                               (skips Lighthouse)
+//   WARM_RUNS=0 TRACE_RUNS=0 TAP_RUNS=0 ...     (skip the warm launches, the traced loads,
+//                                                 the interactions)
 //   EXTRA=before:/tmp/old/dist/bench/browser ... (more app builds, e.g. of earlier commits,
 //                                                 measured in the same interleaved runs)
 //
@@ -19,7 +21,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { serveApp } from '../scripts/serve-app.mjs';
-import { abreChromium, ARGS, CHROMIUM, paginaDeTelefone, THROTTLE } from './telefone-lento.mjs';
+import {
+  abreChromium,
+  ARGS,
+  CHROMIUM,
+  paginaDeTelefone,
+  paginaLenta,
+  telefonePersistente,
+  THROTTLE,
+} from './telefone-lento.mjs';
 import { mediana } from './mediana.mjs';
 
 const RAIZ = resolve(new URL('..', import.meta.url).pathname);
@@ -29,6 +39,9 @@ const CASCA = join(RAIZ, 'dist', 'bench-shell', 'browser');
 const TAMANHOS = (process.env.SIZES ?? 'seed,2000').split(',');
 const RODADAS = Number(process.env.RUNS ?? 7);
 const RODADAS_LH = Number(process.env.LH_RUNS ?? 3);
+const RODADAS_QUENTES = Number(process.env.WARM_RUNS ?? RODADAS);
+const RODADAS_TRACO = Number(process.env.TRACE_RUNS ?? 3);
+const RODADAS_TOQUE = Number(process.env.TAP_RUNS ?? RODADAS);
 const EXTRAS = (process.env.EXTRA ?? '')
   .split(',')
   .filter(Boolean)
@@ -149,13 +162,14 @@ const MARCADOR = (alvo) => {
 };
 
 /**
- * @param {import('playwright-core').Browser} browser
+ * Loads `url` in that phone page and reads the figures once the target is on screen.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp
  * @param {string} url
  * @param {string} alvo
  * @returns {Promise<Medida>}
  */
-async function medeUmaVez(browser, url, alvo) {
-  const { contexto, page, cdp } = await paginaDeTelefone(browser);
+async function carregaNa(page, cdp, url, alvo) {
   await cdp.send('Network.enable');
   // bytes on the wire, by the time each response finished (CDP clock), and the clock offset
   /** @type {{ t: number; bytes: number }[]} */
@@ -181,6 +195,7 @@ async function medeUmaVez(browser, url, alvo) {
       performance.getEntriesByType('resource')
     );
     const pedido = recursos.find((e) => e.name.includes('acao=appListaBarcos&busca=true'));
+    const antes = recursos.filter((e) => e.responseEnd <= window.__marca.t);
     return {
       ...window.__marca,
       origem: performance.timeOrigin,
@@ -189,16 +204,298 @@ async function medeUmaVez(browser, url, alvo) {
       dcl: nav.domContentLoadedEventEnd,
       pedido: pedido?.startTime ?? NaN,
       resposta: pedido?.responseEnd ?? NaN,
-      scripts: recursos
-        .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
-        .filter((e) => e.responseEnd <= window.__marca.t).length,
+      scripts: antes.filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).length,
+      // script code (uncompressed) that arrived before the target: each chunk runs as it arrives
+      jsKb:
+        antes.filter((e) => /\.m?js$/.test(e.name)).reduce((s, e) => s + e.decodedBodySize, 0) /
+        1024,
     };
   });
   const ate = r.origem + r.t - (desvio ?? 0);
   const bytes = terminados.filter((f) => f.t <= ate).reduce((s, f) => s + f.bytes, 0);
-  await contexto.close();
   return { ...r, kb: bytes / 1024 };
 }
+
+/**
+ * One cold load in a fresh context.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string} alvo
+ * @returns {Promise<Medida>}
+ */
+async function medeUmaVez(browser, url, alvo) {
+  const { contexto, page, cdp } = await paginaDeTelefone(browser);
+  try {
+    return await carregaNa(page, cdp, url, alvo);
+  } finally {
+    await contexto.close();
+  }
+}
+
+/**
+ * A warm launch: the browser is started three times on the same profile and the third load
+ * is measured, when the HTTP cache holds every file and V8 has its compiled code cached
+ * (made on the second run, used from the third).
+ * @param {string} url
+ * @param {string} alvo
+ * @returns {Promise<Medida>}
+ */
+async function medeQuente(url, alvo) {
+  const perfil = mkdtempSync(join(tmpdir(), 'barcos-perfil-'));
+  try {
+    /** @type {Medida | undefined} */
+    let r;
+    for (let i = 0; i < 3; i++) {
+      const { contexto, page, cdp } = await telefonePersistente(perfil);
+      try {
+        r = await carregaNa(page, cdp, url, alvo);
+        // the code cache is written after the scripts ran
+        await espera(1000);
+      } finally {
+        await contexto.close();
+      }
+    }
+    return /** @type {Medida} */ (r);
+  } finally {
+    rmSync(perfil, { recursive: true, force: true });
+  }
+}
+
+/** Trace categories for V8's parsing and compiling, and the page's own marks. */
+const CATEGORIAS = [
+  'devtools.timeline',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.compile',
+  'blink.user_timing',
+];
+
+/** Trace events in which V8 parses or compiles code on the main thread. */
+const COMPILACAO =
+  /^(v8\.compile|v8\.compileModule|V8\.CompileCode|V8\.CompileLazy|v8\.parseOnBackground|V8\.ParseFunction|V8\.ParseProgram|V8\.CompileIgnition|V8\.CompileFullCode)$/;
+
+/**
+ * A traced cold load: the main thread's time in V8's parsing and compiling before the
+ * target is on screen (union of the events' intervals, traced clock: ~1.5x slower).
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string} alvo
+ * @returns {Promise<Medida>}
+ */
+async function medeCompilacao(browser, url, alvo) {
+  const { contexto, page, cdp } = await paginaDeTelefone(browser);
+  try {
+    await page.addInitScript(() => {
+      const espera = setInterval(() => {
+        if (window.__marca === undefined) return;
+        clearInterval(espera);
+        performance.mark('alvo-na-tela');
+      }, 5);
+    });
+    await browser.startTracing(page, { categories: CATEGORIAS });
+    const r = await carregaNa(page, cdp, url, alvo);
+    await page.waitForFunction(() => performance.getEntriesByName('alvo-na-tela').length > 0);
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    /** @type {{ name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: any }[]} */
+    const eventos = traceEvents;
+    const marca = eventos.find((e) => e.name === 'alvo-na-tela');
+    const principal = eventos.find(
+      (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === marca?.pid,
+    );
+    if (!marca || !principal) return { ...r, compilacao: NaN };
+    const intervalos = eventos
+      .filter((e) => e.pid === principal.pid && e.tid === principal.tid && e.ph === 'X')
+      .filter((e) => COMPILACAO.test(e.name) && e.ts < marca.ts)
+      .map((e) => [e.ts, Math.min(e.ts + (e.dur ?? 0), marca.ts)])
+      .sort((x, y) => x[0] - y[0]);
+    let total = 0;
+    let fim = -Infinity;
+    for (const [a, b] of intervalos) {
+      if (b <= fim) continue;
+      total += b - Math.max(a, fim);
+      fim = b;
+    }
+    return { ...r, compilacao: total / 1000 };
+  } finally {
+    await contexto.close();
+  }
+}
+
+/** In the page: every event entry of an interaction, and the time of each tap. */
+const OBSERVA_TOQUES = () => {
+  window.__eventos = [];
+  window.__toque = NaN;
+  addEventListener('pointerdown', (e) => (window.__toque = e.timeStamp), true);
+  new PerformanceObserver((l) => {
+    for (const e of /** @type {PerformanceEventTiming[]} */ (l.getEntries()))
+      if (e.interactionId) window.__eventos.push({ t: e.startTime, d: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+};
+
+/**
+ * The interactions after start-up, in the order a person makes them: what is tapped, and
+ * what shows that the tap was answered (visible, with a size; or `some`: gone).
+ * `antes` runs in the page right before the tap.
+ * @type {{ nome: string; toque: string; pronto: string; some?: boolean; antes?: string }[]}
+ */
+const TOQUES = [
+  {
+    nome: 'tab switch (Cities, first visit)',
+    toque: 'ion-tab-button[tab="cidades"]',
+    pronto: 'ion-tab[tab="cidades"] page-cidades ion-item',
+  },
+  {
+    nome: 'city (its boat list)',
+    toque: 'ion-tab[tab="cidades"] page-cidades ion-item',
+    pronto: 'ion-tab[tab="cidades"] page-barcos app-entrada-barco .alugue',
+  },
+  {
+    nome: 'boat (its detail)',
+    toque: 'ion-tab[tab="cidades"] page-barcos app-entrada-barco .info',
+    pronto: 'page-detalhe:not(.ion-page-invisible) .topo',
+  },
+  {
+    nome: 'back (header)',
+    toque: 'page-detalhe ion-back-button',
+    pronto: 'page-detalhe',
+    some: true,
+  },
+  {
+    nome: 'tab switch (Boats, again)',
+    toque: 'ion-tab-button[tab="barcos"]',
+    pronto: 'ion-tab[tab="barcos"]:not(.tab-hidden) page-barcos app-entrada-barco .alugue',
+  },
+  {
+    nome: 'search menu (open)',
+    toque: 'ion-tab[tab="barcos"] page-barcos ion-menu-button[menu="menuBusca"]',
+    pronto: 'ion-menu[menu-id="menuBusca"].show-menu app-menu-busca ion-button',
+  },
+  {
+    nome: '"Buscar" (new list)',
+    toque: 'app-menu-busca ion-button[type="submit"]',
+    antes: 'document.querySelector("page-tabs").dataset.velho = "1"',
+    pronto: 'page-tabs:not([data-velho]) page-barcos app-entrada-barco .alugue',
+  },
+];
+
+/**
+ * One round of the interactions, signed in (a boat opens its detail): for each, the worst
+ * event duration of the tap (INP-like) and the time from the tap to its answer drawn.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ usuario: Record<string, unknown>; token: string }} sessao
+ * @returns {Promise<Medida>}
+ */
+async function medeToques(browser, url, sessao) {
+  const { contexto, page, cdp } = await paginaDeTelefone(browser);
+  try {
+    await carregaNa(page, cdp, url, 'app');
+    await page.evaluate(
+      ([usuario, token]) =>
+        new Promise((resolve, reject) => {
+          const req = indexedDB.open('aluguebarcos');
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const tx = req.result.transaction('_ionickv', 'readwrite');
+            tx.objectStore('_ionickv').put(usuario, 'usuario');
+            tx.objectStore('_ionickv').put(token, 'tokenSessao');
+            tx.oncomplete = () => resolve(undefined);
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      /** @type {const} */ ([sessao.usuario, sessao.token]),
+    );
+    // a new page, as a new launch: the first one's history entries stay with it
+    await page.close();
+    const segunda = await paginaLenta(contexto);
+    return await medeToquesNa(segunda.page, segunda.cdp, url);
+  } finally {
+    await contexto.close();
+  }
+}
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {string} url
+ * @returns {Promise<Medida>}
+ */
+async function medeToquesNa(page, cdp, url) {
+  await page.addInitScript(OBSERVA_TOQUES);
+  await carregaNa(page, cdp, url, 'app');
+  // the first screen's idle work (menus, prefetching) has its time, as a person's first look
+  await espera(3000);
+  /** @type {Medida} */
+  const r = {};
+  for (const passo of TOQUES) {
+    const alvo = page.locator(passo.toque).filter({ visible: true }).first();
+    await alvo.waitFor({ state: 'visible', timeout: 30_000 });
+    await espera(500);
+    const caixa = await alvo.boundingBox();
+    if (!caixa) throw new Error(`nothing to tap for ${passo.nome}`);
+    if (passo.antes) await page.evaluate(passo.antes);
+    const pronto = page.evaluate(
+      ([seletor, some]) =>
+        new Promise((resolve) => {
+          const visto = () => {
+            const e = document.querySelector(seletor);
+            if (some) return !e;
+            return !!e && e.getBoundingClientRect().height > 0;
+          };
+          const desde = performance.now();
+          // an answer that never shows counts as no figure, not as a hung round
+          const quadro = () =>
+            visto()
+              ? resolve(performance.now())
+              : performance.now() - desde > 20_000
+                ? resolve(NaN)
+                : requestAnimationFrame(quadro);
+          requestAnimationFrame(quadro);
+        }),
+      /** @type {const} */ ([passo.pronto, !!passo.some]),
+    );
+    await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+    const fim = /** @type {number} */ (await pronto);
+    // the events of the tap are reported after their frame
+    await espera(300);
+    const { toque, pior } = await page.evaluate(() => {
+      const t = window.__toque;
+      const es = window.__eventos.filter((e) => e.t >= t - 1);
+      return { toque: t, pior: Math.max(0, ...es.map((e) => e.d)) };
+    });
+    r[`${passo.nome}|inp`] = pior;
+    r[`${passo.nome}|desenho`] = fim - toque;
+  }
+  return r;
+}
+
+/**
+ * Signs in the reference backend's demo account once: the record the app stores, and the token.
+ * @returns {Promise<{ usuario: Record<string, unknown>; token: string }>}
+ */
+async function entraDemo() {
+  const resposta = await fetch(
+    `http://localhost:${PORTA_BACKEND}/arquivos/api/?acao=loginUsuario`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@aluguebarcos.com.br', password: 'barco123' }),
+    },
+  );
+  const { token, ...usuario } = /** @type {Record<string, unknown>} */ (await resposta.json());
+  if (typeof token !== 'string') throw new Error('demo sign-in failed');
+  return { usuario, token };
+}
+
+/**
+ * Each figure's median over the rounds.
+ * @param {Medida[]} rs
+ * @returns {Medida}
+ */
+const medianas = (rs) =>
+  rs.length
+    ? Object.fromEntries(Object.keys(rs[0]).map((k) => [k, mediana(rs.map((r) => r[k]))]))
+    : {};
 
 /** @param {string} url @returns {Promise<Medida>} */
 async function lighthouse(url) {
@@ -259,8 +556,13 @@ async function principal() {
   const alvos = ['shell', 'app', ...EXTRAS.map(([nome]) => nome)];
   /** @param {string} alvo */
   const marcador = (alvo) => (alvo === 'shell' ? 'shell' : 'app');
-  /** @type {{ tamanho: string; total: number; porAlvo: Record<string, Medida> }[]} */
+  const apps = alvos.filter((a) => a !== 'shell');
+  /** @type {{ tamanho: string; total: number; porAlvo: Record<string, Medida>; quente: Record<string, Medida> }[]} */
   const linhas = [];
+  /** @type {Record<string, Medida>} traced loads, at the first size */
+  const compilacao = {};
+  /** @type {Record<string, Medida[]>} interaction rounds, at the first size */
+  const toques = Object.fromEntries(apps.map((a) => [a, []]));
   /** @type {{ alvo: string; lh: Medida }[]} */
   const lhs = [];
   try {
@@ -270,6 +572,11 @@ async function principal() {
         const browser = await abreChromium();
         /** @type {Record<string, Medida[]>} */
         const rodadas = Object.fromEntries(alvos.map((a) => [a, []]));
+        /** @type {Record<string, Medida[]>} */
+        const quentes = Object.fromEntries(alvos.map((a) => [a, []]));
+        /** @type {Record<string, Medida[]>} */
+        const tracos = Object.fromEntries(alvos.map((a) => [a, []]));
+        const primeiro = tamanho === TAMANHOS[0];
         try {
           // warm-up: backend caches, compressed files, browser start
           for (const alvo of alvos) await medeUmaVez(browser, urls[alvo], marcador(alvo));
@@ -277,6 +584,38 @@ async function principal() {
             const ordem = i % 2 ? [...alvos].reverse() : alvos;
             for (const alvo of ordem)
               rodadas[alvo].push(await medeUmaVez(browser, urls[alvo], marcador(alvo)));
+          }
+          console.error(`  ${tamanho}: cold done`);
+          for (let i = 0; i < RODADAS_QUENTES; i++) {
+            const ordem = i % 2 ? [...alvos].reverse() : alvos;
+            for (const alvo of ordem)
+              quentes[alvo].push(await medeQuente(urls[alvo], marcador(alvo)));
+          }
+          if (RODADAS_QUENTES) console.error(`  ${tamanho}: warm done`);
+          for (let i = 0; primeiro && i < RODADAS_TRACO; i++) {
+            const ordem = i % 2 ? [...alvos].reverse() : alvos;
+            for (const alvo of ordem)
+              tracos[alvo].push(await medeCompilacao(browser, urls[alvo], marcador(alvo)));
+          }
+          if (primeiro && RODADAS_TRACO) {
+            for (const alvo of alvos) compilacao[alvo] = medianas(tracos[alvo]);
+            console.error(`  ${tamanho}: traces done`);
+          }
+          if (primeiro && RODADAS_TOQUE) {
+            const sessao = await entraDemo();
+            for (let i = 0; i < RODADAS_TOQUE; i++) {
+              const ordem = i % 2 ? [...apps].reverse() : apps;
+              for (const alvo of ordem)
+                try {
+                  toques[alvo].push(await medeToques(browser, urls[alvo], sessao));
+                } catch (erro) {
+                  // a round that could not finish leaves no figures; the others stand
+                  console.error(
+                    `  interactions, ${alvo}, round ${i + 1}: ${String(erro).split('\n')[0]}`,
+                  );
+                }
+            }
+            console.error(`  ${tamanho}: interactions done`);
           }
         } finally {
           await browser.close();
@@ -292,7 +631,17 @@ async function principal() {
           porAlvo[alvo].razao = m(alvo, 't') / m('shell', 't');
           porAlvo[alvo].razaoPares = mediana(rodadas[alvo].map((a, i) => a.t / rodadas.shell[i].t));
         }
-        linhas.push({ tamanho, total: backend.total, porAlvo });
+        /** @type {Record<string, Medida>} */
+        const quente = {};
+        if (RODADAS_QUENTES)
+          for (const alvo of alvos) {
+            quente[alvo] = medianas(quentes[alvo]);
+            quente[alvo].razao = quente[alvo].t / mediana(quentes.shell.map((r) => r.t));
+            quente[alvo].razaoPares = mediana(
+              quentes[alvo].map((a, i) => a.t / quentes.shell[i].t),
+            );
+          }
+        linhas.push({ tamanho, total: backend.total, porAlvo, quente });
         console.error(`  ${tamanho}: done`);
         if (RODADAS_LH > 0 && tamanho === TAMANHOS[0]) {
           for (const alvo of alvos) {
@@ -324,15 +673,47 @@ async function principal() {
     `\nStart-up, Chromium ${THROTTLE}x CPU throttling, 390x844, median of ${RODADAS} interleaved runs\n`,
   );
   console.log(
-    '| boats | what | shown (ms) | ratio app/shell | FCP (ms) | LCP (ms) | search sent (ms) | answer (ms) | kB on the wire | scripts | Ionic elements | DOM elements |',
+    '| boats | what | cold: shown (ms) | ratio app/shell | warm (3rd launch): shown (ms) | ratio app/shell | FCP (ms) | LCP (ms) | search sent (ms) | answer (ms) | kB on the wire | script kB (uncompressed) | scripts | Ionic elements | DOM elements |',
   );
-  console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+  console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+  /** @param {Medida | undefined} x @param {string} alvo */
+  const razao = (x, alvo) =>
+    alvo === 'shell' || !x ? '' : `**${f(x.razao, 2)}x** (pairs ${f(x.razaoPares, 2)}x)`;
   for (const l of linhas) {
     for (const alvo of alvos) {
       const x = l.porAlvo[alvo];
+      const q = l.quente[alvo];
       console.log(
-        `| ${l.tamanho === 'seed' ? `seed (${l.total})` : l.total} | ${alvo === 'shell' ? 'shell: tab bar' : `${alvo}: first boat entry`} | ${f(x.t)} | ${alvo === 'shell' ? '' : `**${f(x.razao, 2)}x** (pairs ${f(x.razaoPares, 2)}x)`} | ${f(x.fcp)} | ${f(x.lcp)} | ${f(x.pedido)} | ${f(x.resposta)} | ${f(x.kb)} | ${f(x.scripts)} | ${f(x.ion)} | ${f(x.elementos)} |`,
+        `| ${l.tamanho === 'seed' ? `seed (${l.total})` : l.total} | ${alvo === 'shell' ? 'shell: tab bar' : `${alvo}: first boat entry`} | ${f(x.t)} | ${razao(x, alvo)} | ${f(q?.t ?? NaN)} | ${razao(q, alvo)} | ${f(x.fcp)} | ${f(x.lcp)} | ${f(x.pedido)} | ${f(x.resposta)} | ${f(x.kb)} | ${f(x.jsKb)} | ${f(x.scripts)} | ${f(x.ion)} | ${f(x.elementos)} |`,
       );
+    }
+  }
+  if (Object.keys(compilacao).length) {
+    console.log(
+      `\nV8 parsing and compiling on the main thread before the target, traced (tracing slows ~1.5x), median of ${RODADAS_TRACO}, at ${TAMANHOS[0]}\n`,
+    );
+    console.log(
+      '| what | parse + compile (traced ms) | shown, traced (ms) | script kB (uncompressed) |',
+    );
+    console.log('|---|---:|---:|---:|');
+    for (const alvo of alvos) {
+      const x = compilacao[alvo];
+      console.log(`| ${alvo} | ${f(x.compilacao)} | ${f(x.t)} | ${f(x.jsKb)} |`);
+    }
+  }
+  if (apps.some((a) => toques[a].length)) {
+    console.log(
+      `\nInteractions after start-up, signed in, ${RODADAS_TOQUE} rounds at ${TAMANHOS[0]}: worst event duration of the tap over the rounds (INP-like), and the median from the tap to its answer drawn\n`,
+    );
+    console.log(`| tap | ${apps.map((a) => `${a}: worst (ms) | ${a}: drawn (ms)`).join(' | ')} |`);
+    console.log(`|---|${apps.map(() => '---:|---:').join('|')}|`);
+    for (const { nome } of TOQUES) {
+      const celulas = apps.map((a) => {
+        const pior = Math.max(...toques[a].map((r) => r[`${nome}|inp`]).filter(Number.isFinite));
+        const desenho = mediana(toques[a].map((r) => r[`${nome}|desenho`]));
+        return `${f(pior)} | ${f(desenho)}`;
+      });
+      console.log(`| ${nome} | ${celulas.join(' | ')} |`);
     }
   }
   if (lhs.length) {

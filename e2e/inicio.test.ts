@@ -55,3 +55,69 @@ test.describe('start-up: the menus exist at once, their content comes with the f
     await expect(menu(page, 'usuarioComLogin').locator('ion-item').last()).toHaveText('Sair');
   });
 });
+
+test.describe('start-up: the first screen comes with the start-up’s own pass', () => {
+  test('the Boats tab’s root is on the page in the first frame that has the tab container, never hidden', async ({
+    page,
+  }) => {
+    // every frame until the container shows: is the Boats tab's list there too, and visible?
+    await page.addInitScript(() => {
+      const w = window as unknown as { __quadros: { raiz: boolean; oculta: boolean }[] };
+      w.__quadros = [];
+      const quadro = () => {
+        if (document.querySelector('page-tabs')) {
+          const raiz = document.querySelector('ion-tab[tab="barcos"] ion-nav > page-barcos');
+          w.__quadros.push({
+            raiz: !!raiz,
+            oculta: !!raiz?.matches('.ion-page-invisible, .ion-page-hidden'),
+          });
+        }
+        if (w.__quadros.length < 30) requestAnimationFrame(quadro);
+      };
+      requestAnimationFrame(quadro);
+    });
+    await page.goto('/');
+    await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+    const quadros = await page.evaluate(
+      () => (window as unknown as { __quadros: { raiz: boolean; oculta: boolean }[] }).__quadros,
+    );
+    expect(quadros.length).toBeGreaterThan(0);
+    expect(quadros[0]).toEqual({ raiz: true, oculta: false });
+    expect(quadros.filter((q) => !q.raiz || q.oculta)).toEqual([]);
+    // the stacks took those very screens: the root stack's screen is the container, the tab's is the list
+    await expect(page.locator('ion-nav#conteudo-principal > page-tabs.ion-page')).toHaveCount(1);
+    await expect(page.locator('ion-tab[tab="barcos"] ion-nav > page-barcos.ion-page')).toHaveCount(
+      1,
+    );
+  });
+});
+
+test.describe('start-up: the first requests leave from the page, before the app’s code', () => {
+  test('the three start-up requests go out once each, in order, before the app’s script has arrived', async ({
+    page,
+  }) => {
+    const acoes: string[] = [];
+    page.on('request', (r) => {
+      const acao = new URL(r.url()).searchParams.get('acao');
+      if (acao) acoes.push(acao + (r.url().includes('busca=true') ? ' (busca)' : ''));
+    });
+    await page.goto('/');
+    await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(acoes).toEqual(['filtroBusca', 'appListaInstitucional', 'appListaBarcos (busca)']);
+    const { busca, codigo } = await page.evaluate(() => {
+      const rs = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        busca: rs.find((r) => r.name.includes('busca=true'))?.startTime ?? NaN,
+        codigo: rs.find((r) => /\/main-[^/]*\.js$/.test(r.name))?.responseEnd ?? NaN,
+      };
+    });
+    expect(busca).toBeLessThan(codigo);
+    // the answers were taken: nothing is left waiting
+    expect(
+      await page.evaluate(() =>
+        Object.keys((window as { pedidosIniciais?: object }).pedidosIniciais ?? { x: 1 }),
+      ),
+    ).toEqual([]);
+  });
+});

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   inject,
   signal,
   viewChild,
@@ -35,8 +36,9 @@ import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
 import { PedidoDeSaida } from './menus/pedido-de-saida';
 import { FocoNavegacao } from './navegacao/foco';
-import { Inicio } from './navegacao/inicio';
-import { telas, type CarregaTela } from './navegacao/telas';
+import { Inicio, depoisDoQuadro } from './navegacao/inicio';
+import { adotaRaiz } from './navegacao/raiz-desenhada';
+import { preCarrega, telas, type CarregaTela } from './navegacao/telas';
 import { NavegacaoVoltar } from './navegacao/voltar';
 import { PilhaRaiz } from './navegacao/pilha-raiz';
 import { rotaDoCaminho, type RotaNomeada } from './rotas-nomeadas';
@@ -64,6 +66,7 @@ export interface EntradaMenu {
     IonList,
     IonItem,
     IonNav,
+    TabsPage,
     MenuBuscaComponent,
     FotoDirective,
   ],
@@ -90,6 +93,10 @@ export class MyApp implements AfterViewInit {
   readonly nav = viewChild.required<IonNav>('nav');
   /** The root stack's first screen: the tab container, unless the app was opened at a named route. */
   readonly rootPage: Type<unknown> | undefined;
+  /** The first tab container, drawn by the template until the root stack lets it go. */
+  readonly abasIniciais = signal(false);
+  private readonly telaAbas = viewChild(TabsPage);
+  private readonly elementoAbas = viewChild(TabsPage, { read: ElementRef });
   private readonly rotaInicial: RotaNomeada | undefined;
 
   readonly pages1 = signal<EntradaMenu[]>([]);
@@ -102,6 +109,7 @@ export class MyApp implements AfterViewInit {
   constructor() {
     this.rotaInicial = rotaDoCaminho(location.pathname);
     this.rootPage = this.rotaInicial ? undefined : TabsPage;
+    this.abasIniciais.set(this.rootPage === TabsPage);
 
     void this.platform.ready().then(() => this.systemBars.prontos());
 
@@ -152,7 +160,10 @@ export class MyApp implements AfterViewInit {
     ]);
     this.pages2.set([{ title: 'FAQ', component: telas.faq }]);
 
-    inject(Inicio).depoisDaPrimeiraTela(() => this.desenhaMenus());
+    const inicio = inject(Inicio);
+    inicio.depoisDaPrimeiraTela(() => this.desenhaMenus());
+    // then the code that a first tap needs
+    inicio.depoisDaPrimeiraTela(() => preCarrega());
   }
 
   /**
@@ -170,6 +181,13 @@ export class MyApp implements AfterViewInit {
     this.navegacaoVoltar.liga(() => this.nav());
     this.pilhaRaiz.liga(() => this.nav());
     this.foco.liga();
+    const abas = this.telaAbas();
+    const elemento = this.elementoAbas()?.nativeElement as HTMLElement | undefined;
+    if (abas && elemento)
+      void adotaRaiz(this.nav(), elemento, abas, this.cdr, () => {
+        this.abasIniciais.set(false);
+        this.cdr.detectChanges();
+      });
     if (this.rotaInicial)
       void this.rotaInicial.componente().then((tela) => this.nav().setRoot(tela));
   }
@@ -228,6 +246,7 @@ export class MyApp implements AfterViewInit {
   /** Search submit: a fresh tab container whose Boats tab lists what matches. */
   busca(parametros: ParametrosBusca): void {
     void this.fechaMenuBusca();
-    void this.nav().setRoot(TabsPage, { ...parametros });
+    // the tap is answered in the next frame (the menu starts closing); the container after it
+    depoisDoQuadro(() => void this.nav().setRoot(TabsPage, { ...parametros }));
   }
 }

@@ -7,6 +7,14 @@ export function quandoOcioso(tarefa: () => void): void {
 }
 
 /**
+ * Runs `tarefa` in a task of its own after the next frame: what a tap starts that takes long
+ * (building a screen) comes after the frame that answers the tap.
+ */
+export function depoisDoQuadro(tarefa: () => void): void {
+  requestAnimationFrame(() => setTimeout(tarefa, 0));
+}
+
+/**
  * The start-up's first screen on display: whatever is not needed for it (the side menus'
  * content, the rest of the first list slice) waits for this moment, and then for idle time.
  */

@@ -1,5 +1,7 @@
 import type { Type } from '@angular/core';
 
+import { quandoOcioso } from './inicio';
+
 /**
  * Screens that are not on the first path load on demand, each in its own chunk, the
  * first time something opens them. The tab container and the boat list load up front.
@@ -33,3 +35,26 @@ export const telas = comIcones({
   contato: () => import('../../pages/contato/contato').then((m) => m.ContatoPage),
   addBarco: () => import('../../pages/add-barco/add-barco').then((m) => m.AddBarcoPage),
 } satisfies Record<string, CarregaTela>);
+
+/** What a first tap opens: the other tabs' roots, and a boat's detail. */
+export const PRIMEIROS_TOQUES: readonly CarregaTela[] = [
+  telas.cidades,
+  telas.favoritos,
+  telas.login,
+  telas.detalhe,
+];
+
+/**
+ * Fetches and evaluates these screens' chunks one by one, each at an idle moment, so that a
+ * first tap finds its code ready. A chunk that fails to load is tried again when opened.
+ */
+export function preCarrega(carregadores: readonly CarregaTela[] = PRIMEIROS_TOQUES): void {
+  const [proximo, ...resto] = carregadores;
+  if (!proximo) return;
+  quandoOcioso(
+    () =>
+      void proximo()
+        .catch(() => undefined)
+        .then(() => preCarrega(resto)),
+  );
+}

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   EnvironmentInjector,
   afterNextRender,
@@ -90,6 +91,7 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   /** The navigation parameter `cidade` (browse mode); the search's come from `RecebeBusca`. */
   readonly cidade = input<Cidade>();
   private readonly inicio = inject(Inicio);
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly guardadas = inject(RespostasGuardadas);
   /** The app's own injector: a load's end is heard also after this screen has gone. */
   private readonly injector = inject(EnvironmentInjector);
@@ -196,6 +198,7 @@ export class BarcosPage extends RecebeBusca implements OnInit {
    * overlay after an answer in the frame that draws its entries. A failed
    * load of every boat shows the boats kept from the last answer (`guardada`), unless a newer
    * load has answered since this one left; with nothing kept and nothing shown, the screen says so.
+   * The entries are drawn in the task that handles the answer, and the overlay ends with them.
    */
   private recebe(
     pedido: Observable<Barco[]>,
@@ -210,6 +213,7 @@ export class BarcosPage extends RecebeBusca implements OnInit {
           this.listaBarcos.set(lista);
           this.aviso.set(undefined);
           this.sucessos++;
+          this.cdr.detectChanges();
         } else console.error('lista de barcos inválida', lista);
         if (overlay) afterNextRender(() => fim(), { injector: this.injector });
         else fim();

@@ -18,6 +18,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 
 import { IonTabsElemento } from '../../app/ui/elementos/ion-tabs';
 import { avisaTela, type MomentoTela } from '../../app/navegacao/ciclo-de-vida';
+import { adotaRaiz } from '../../app/navegacao/raiz-desenhada';
 import { RecebeBusca } from '../../app/navegacao/recebe-busca';
 import { parametrosBusca } from '../../providers/criterios-busca';
 import { TabService } from '../../providers/tab-service';
@@ -36,7 +37,15 @@ export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabsElemento, IonTab, IonTabBar, IonTabButton, IonNav, AbaAlcancavelDirective],
+  imports: [
+    IonTabsElemento,
+    IonTab,
+    IonTabBar,
+    IonTabButton,
+    IonNav,
+    AbaAlcancavelDirective,
+    BarcosPage,
+  ],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
 })
@@ -56,14 +65,19 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
   private readonly navs = viewChildren(IonNav);
   private readonly elementosNav = viewChildren(IonNav, { read: ElementRef });
   private readonly cdr = inject(ChangeDetectorRef);
+  /** The Boats tab's root, drawn by the template with the container until its stack lets it go. */
+  readonly raizBarcos = signal(true);
+  private readonly telaBarcos = viewChild(BarcosPage);
+  private readonly elementoBarcos = viewChild(BarcosPage, { read: ElementRef });
   /**
    * The tabs whose stack has its root, each from its first selection (the Boats tab's stack
    * element is always there; the others are drawn when their tab is first selected).
    */
   readonly abertas = signal<ReadonlySet<number>>(new Set());
 
-  private readonly raizes: CarregaTela[] = [
-    () => Promise.resolve(this.tab1Root),
+  /** The roots that load on their tab's first selection (the Boats tab's is drawn already). */
+  private readonly raizes: (CarregaTela | undefined)[] = [
+    undefined,
     this.tab2Root,
     this.tab3Root,
     this.tab4Root,
@@ -78,7 +92,23 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    this.adotaRaizBarcos();
     this.seleciona(0);
+  }
+
+  /**
+   * The Boats tab's stack takes the root the template drew: the first screen is on display
+   * in the container's own pass, with no set-root to wait for.
+   */
+  private adotaRaizBarcos(): void {
+    const tela = this.telaBarcos();
+    const elemento = this.elementoBarcos()?.nativeElement as HTMLElement | undefined;
+    const nav = this.navDe(0);
+    if (!tela || !elemento || !nav) return;
+    void adotaRaiz(nav, elemento, tela, this.cdr, () => {
+      this.raizBarcos.set(false);
+      this.cdr.detectChanges();
+    });
   }
 
   /** Selects the tab of that index (0 to 3) through the tab bar control. */
@@ -98,12 +128,13 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
       void this.avisaAtiva(index, 'ionViewWillEnter');
     } else {
       this.abertas.update((a) => new Set([...a, index]));
-      // draws the new tab's stack (the Boats tab's is always there)
-      if (index !== 0) this.cdr.detectChanges();
+      const carrega = this.raizes[index];
+      // the Boats tab's root is there from the start
+      if (!carrega) return;
+      // draws the new tab's stack
+      this.cdr.detectChanges();
       const nav = this.navDe(index);
-      void this.raizes[index]().then((raiz) =>
-        nav?.setRoot(raiz, index === 0 ? { ...this.tab1Params() } : undefined),
-      );
+      void carrega().then((raiz) => nav?.setRoot(raiz));
     }
   }
 

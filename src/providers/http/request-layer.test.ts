@@ -4,7 +4,14 @@ import { TestBed } from '@angular/core/testing';
 
 import { URL_API } from '../../config/configuracoes';
 import { FailedResponse, NoResponse, RequestFailure, UnreadableResponse } from './request-failure';
-import { RequestLayer, codificaValor, mapeiaFalha, urlAcao } from './request-layer';
+import {
+  RequestLayer,
+  codificaValor,
+  mapeiaFalha,
+  urlAcao,
+  type ComPedidosIniciais,
+  type RespostaInicial,
+} from './request-layer';
 import { respostaOk, textoDaFalha } from './resposta-api';
 
 describe('action addresses', () => {
@@ -243,5 +250,81 @@ describe('RequestLayer', () => {
   it('logs a mapped failure before mapping it', () => {
     mapeiaFalha(new Error('x'));
     expect(console.error).toHaveBeenCalled();
+  });
+});
+
+describe('start-up requests that index.html sent', () => {
+  let camada: RequestLayer;
+  let http: HttpTestingController;
+  const url = URL_API + '?acao=filtroBusca';
+  const janela = globalThis as ComPedidosIniciais;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    camada = TestBed.inject(RequestLayer);
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    delete janela.pedidosIniciais;
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  const resposta = (status: number, corpo: string): Promise<RespostaInicial> =>
+    Promise.resolve({ status, statusText: 'x', url, corpo });
+
+  /** A mapped GET of `url` whose answer index.html already holds. */
+  async function comInicial(pedido: Promise<RespostaInicial>) {
+    janela.pedidosIniciais = { [url]: pedido };
+    const ok: unknown[] = [];
+    const falhas: unknown[] = [];
+    camada.getMapeado(url).subscribe({ next: (v) => ok.push(v), error: (e) => falhas.push(e) });
+    await pedido.catch(() => undefined);
+    await new Promise((r) => setTimeout(r));
+    return { ok, falhas };
+  }
+
+  // the same outcomes as the same answers through the HTTP client (above)
+  it.each<[string, () => Promise<RespostaInicial>, unknown[], unknown[]]>([
+    ['a list', () => resposta(200, '{"a":[1]}'), [{ a: [1] }], []],
+    [
+      '500 with error',
+      () => resposta(500, '{"error":"Banco fora do ar"}'),
+      [],
+      ['Banco fora do ar'],
+    ],
+    ['404 with {}', () => resposta(404, '{}'), [], ['Server error']],
+    ['non-JSON success body', () => resposta(200, '<html>oi</html>'), [], ['Server error']],
+    ['empty success body', () => resposta(200, ''), [], ['Server error']],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), [], ['Server error']],
+  ])('%s: taken as the HTTP client would have delivered it', async (_c, pedido, ok, falhas) => {
+    const r = await comInicial(pedido());
+    expect(r.ok).toEqual(ok);
+    expect(r.falhas).toEqual(falhas);
+  });
+
+  it('takes each answer once: the next request for that address goes out', async () => {
+    const { ok } = await comInicial(resposta(200, '[1]'));
+    expect(ok).toEqual([[1]]);
+    expect(janela.pedidosIniciais).toEqual({});
+    const depois: unknown[] = [];
+    camada.getMapeado(url).subscribe((v) => depois.push(v));
+    http.expectOne(url).flush('[2]');
+    expect(depois).toEqual([[2]]);
+  });
+
+  it('never serves a request made for the signed-in user, nor another address', async () => {
+    janela.pedidosIniciais = { [url]: resposta(200, '[1]') };
+    camada.get(url, { comoUsuario: true }).subscribe();
+    camada.get(url + '&x=1').subscribe();
+    // the signed-in user's request goes out once the session token has been read
+    await new Promise((r) => setTimeout(r));
+    http.expectOne(url).flush('[]');
+    http.expectOne(url + '&x=1').flush('[]');
+    expect(Object.keys(janela.pedidosIniciais)).toEqual([url]);
   });
 });

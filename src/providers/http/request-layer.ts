@@ -5,6 +5,7 @@ import {
   TimeoutError,
   catchError,
   firstValueFrom,
+  from,
   map,
   throwError,
   timeout,
@@ -59,6 +60,56 @@ export function urlAcao(acao: string, pares: readonly ParQuery[] = [], fragmento
   if (pares.length > 0) url += '&' + escrevePares(pares);
   if (fragmento !== undefined) url += '&' + fragmento;
   return url;
+}
+
+/** An answer to one of the start-up's requests that index.html sent before the app's code arrived. */
+export interface RespostaInicial {
+  status: number;
+  statusText: string;
+  url: string;
+  corpo: string;
+}
+
+/** Where index.html leaves its start-up requests, by address. */
+export interface ComPedidosIniciais {
+  pedidosIniciais?: Record<string, Promise<RespostaInicial> | undefined>;
+}
+
+/**
+ * The early request for `url`, taken once: it leaves the table, so that any later request for
+ * the same address goes out as usual.
+ */
+export function tomaPedidoInicial(
+  url: string,
+  janela: ComPedidosIniciais = globalThis as ComPedidosIniciais,
+): Promise<RespostaInicial> | undefined {
+  const pedidos = janela.pedidosIniciais;
+  const pedido = pedidos?.[url];
+  if (pedidos && pedido) delete pedidos[url];
+  return pedido;
+}
+
+/**
+ * An early answer as the HTTP client would have delivered it: the body text of a 2xx, or a
+ * failed answer with its body text, or a failure without answer when nothing arrived.
+ */
+function comoRespostaHttp(pedido: Promise<RespostaInicial>, url: string): Observable<string> {
+  return from(
+    pedido.then(
+      (r) => {
+        if (r.status >= 200 && r.status < 300) return r.corpo;
+        throw new HttpErrorResponse({
+          error: r.corpo,
+          status: r.status,
+          statusText: r.statusText,
+          url: r.url || url,
+        });
+      },
+      (erro: unknown) => {
+        throw new HttpErrorResponse({ error: erro, status: 0, statusText: 'Unknown Error', url });
+      },
+    ),
+  );
 }
 
 /** Decodes a JSON body; a body that is not JSON (also an empty one) throws. */
@@ -117,10 +168,16 @@ export class RequestLayer {
 
   /**
    * GET without body. The subscription gets the decoded JSON once, or one failure as it
-   * came: the failed answer, a decoding fault, or a time-out when no answer arrived.
+   * came: the failed answer, a decoding fault, or a time-out when no answer arrived. A
+   * start-up request that index.html already sent is not sent again: its answer is taken.
    */
   get<T = unknown>(url: string, opcoes: OpcoesPedido = {}): Observable<T> {
-    return this.http.get(url, { responseType: 'text', context: contexto(opcoes) }).pipe(
+    // a start-up request that index.html already sent (never one made for the signed-in user)
+    const inicial = opcoes.comoUsuario ? undefined : tomaPedidoInicial(url);
+    const pedido = inicial
+      ? comoRespostaHttp(inicial, url)
+      : this.http.get(url, { responseType: 'text', context: contexto(opcoes) });
+    return pedido.pipe(
       timeout(TEMPO_LIMITE_REQUISICAO_MS),
       map((texto) => decodifica(texto) as T),
     );

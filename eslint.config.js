@@ -41,8 +41,15 @@ module.exports = defineConfig([
   },
   {
     // Unit tests and their shared doubles (src/testing): the doubles stand in for async APIs with async methods that need no
-    // await, and the tests (the end-to-end ones too) read decoded JSON answers and page state field by field.
-    files: ['src/**/*.test.ts', 'src/testing/**/*.ts', 'backend/test/**/*.ts', 'e2e/**/*.ts'],
+    // await, and the tests (the end-to-end ones too) and the benches read decoded JSON answers, traces and page
+    // state field by field.
+    files: [
+      'src/**/*.test.ts',
+      'src/testing/**/*.ts',
+      'backend/test/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.mjs',
+    ],
     rules: {
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-explicit-any': 'off',

@@ -394,13 +394,13 @@ async function medeToques(browser, url, sessao) {
       ([usuario, token]) =>
         new Promise((resolve, reject) => {
           const req = indexedDB.open('aluguebarcos');
-          req.onerror = () => reject(req.error);
+          req.onerror = () => reject(req.error ?? new Error('the store did not open'));
           req.onsuccess = () => {
             const tx = req.result.transaction('_ionickv', 'readwrite');
             tx.objectStore('_ionickv').put(usuario, 'usuario');
             tx.objectStore('_ionickv').put(token, 'tokenSessao');
             tx.oncomplete = () => resolve(undefined);
-            tx.onerror = () => reject(tx.error);
+            tx.onerror = () => reject(tx.error ?? new Error('the store did not write'));
           };
         }),
       /** @type {const} */ ([sessao.usuario, sessao.token]),

@@ -7,6 +7,8 @@ import {
   firstValueFrom,
   from,
   map,
+  of,
+  switchMap,
   throwError,
   timeout,
 } from 'rxjs';
@@ -94,20 +96,24 @@ export function tomaPedidoInicial(
  * failed answer with its body text, or a failure without answer when nothing arrived.
  */
 function comoRespostaHttp(pedido: Promise<RespostaInicial>, url: string): Observable<string> {
-  return from(
-    pedido.then(
-      (r) => {
-        if (r.status >= 200 && r.status < 300) return r.corpo;
-        throw new HttpErrorResponse({
-          error: r.corpo,
-          status: r.status,
-          statusText: r.statusText,
-          url: r.url || url,
-        });
-      },
-      (erro: unknown) => {
-        throw new HttpErrorResponse({ error: erro, status: 0, statusText: 'Unknown Error', url });
-      },
+  return from(pedido).pipe(
+    catchError((erro: unknown) =>
+      throwError(
+        () => new HttpErrorResponse({ error: erro, status: 0, statusText: 'Unknown Error', url }),
+      ),
+    ),
+    switchMap((r) =>
+      r.status >= 200 && r.status < 300
+        ? of(r.corpo)
+        : throwError(
+            () =>
+              new HttpErrorResponse({
+                error: r.corpo,
+                status: r.status,
+                statusText: r.statusText,
+                url: r.url || url,
+              }),
+          ),
     ),
   );
 }

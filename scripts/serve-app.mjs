@@ -30,7 +30,7 @@ export function comprime(raiz) {
  */
 export function emCacheDeVez(caminho) {
   const original = caminho.replace(/\.(br|gz)$/, '');
-  return /-[A-Z0-9]{8}\.(js|css)$/.test(original) || /\/media\//.test(original);
+  return /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(original) || /\/media\//.test(original);
 }
 
 /** @param {{ dir: string; port: number; host?: string }} opcoes */

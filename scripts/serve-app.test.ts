@@ -16,7 +16,9 @@ describe('serve-app caching', () => {
     mkdirSync(join(pasta, 'media'));
     writeFileSync(join(pasta, 'index.html'), '<!doctype html><title>x</title>'.repeat(20));
     writeFileSync(join(pasta, 'main-ABCD1234.js'), 'console.log(1);'.repeat(200));
+    writeFileSync(join(pasta, 'chunk-BCl-6A5R.js'), 'console.log(3);'.repeat(200));
     writeFileSync(join(pasta, 'settings.js'), 'console.log(2);'.repeat(200));
+    writeFileSync(join(pasta, 'ngsw-worker.js'), 'console.log(4);'.repeat(200));
     writeFileSync(join(pasta, 'media', 'fonte.woff2'), 'x');
     servidor = await serveApp({ dir: pasta, port: 0 });
     base = `http://127.0.0.1:${(servidor.server.address() as AddressInfo).port}/`;
@@ -30,7 +32,9 @@ describe('serve-app caching', () => {
     ['main-ABCD1234.js', 'br', 'br', 'immutable'],
     ['main-ABCD1234.js', 'gzip', 'gzip', 'immutable'],
     ['main-ABCD1234.js', 'identity', undefined, 'immutable'],
+    ['chunk-BCl-6A5R.js', 'br', 'br', 'immutable'],
     ['media/fonte.woff2', 'br', undefined, 'immutable'],
+    ['ngsw-worker.js', 'br', 'br', 'no-cache'],
     ['settings.js', 'br', 'br', 'no-cache'],
     ['', 'br', 'br', 'no-cache'],
     ['perfil', 'gzip', 'gzip', 'no-cache'],

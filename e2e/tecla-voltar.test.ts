@@ -102,8 +102,8 @@ test.describe('the browser back button as the system back key', () => {
     await abreCidade(page);
     await visivel(page, 'page-barcos').locator('ion-back-button').click();
     await expect(pilha(page, 'cidades')).toHaveCount(1);
-    // the app's history entry is gone with the screen: no press is lost on nothing
-    await expect.poll(() => comEntradaDoApp(page)).toBe(false);
+    // the app keeps its history entry (a step back of its own would cancel a load begun
+    // meanwhile): the press reaches the app, which has nothing left and leaves at once
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });

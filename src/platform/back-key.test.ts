@@ -42,25 +42,28 @@ describe('the browser back button as the back key', () => {
     expect(history.length).toBe(antes);
   });
 
-  it('removes its entry when nothing is left, without taking that for a press', async () => {
-    tecla.marca(true);
-    const chegou = popstate();
-    tecla.marca(false);
-    await chegou;
-    expect(toques.n).toBe(0);
-    expect(history.state).not.toHaveProperty('barcosVoltar');
-  });
-
-  it('asked again while its own step back is on the way, it waits for it and adds one entry', async () => {
+  it('keeps its entry when nothing is left, never stepping back by itself; a press from it still reaches the app', async () => {
+    const voltas = vi.spyOn(history, 'back');
     tecla.marca(true);
     const antes = history.length;
-    const chegou = popstate();
     tecla.marca(false);
     tecla.marca(true); // e.g. a screen pushed right after a pop
-    await chegou;
-    expect(toques.n).toBe(0);
-    expect(history.state).toHaveProperty('barcosVoltar', true);
+    tecla.marca(false);
+    // a step back of its own would cancel a reload begun meanwhile
+    expect(voltas).not.toHaveBeenCalled();
     expect(history.length).toBe(antes);
+    expect(history.state).toHaveProperty('barcosVoltar', true);
+    voltas.mockRestore();
+
+    const chegou = popstate();
+    history.back();
+    await chegou;
+    expect(toques.n).toBe(1);
+    // the app, with nothing to go back to, leaves: one step, its entry being gone already
+    const saidas = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    void tecla.sai();
+    expect(saidas).toHaveBeenCalledTimes(1);
+    saidas.mockRestore();
   });
 
   it('a back press with no entry of its own is the browser leaving: the app is not told', async () => {

@@ -50,8 +50,6 @@ export class WebBackKey implements BackKey {
   private desejada = false;
   /** Entries of earlier loads of the page beneath the app's base entry. */
   private readonly herdadas: number;
-  /** Our own `history.back()` is on its way: nothing else touches the history until it lands. */
-  private voltando = false;
   private aoVoltar: () => void = () => undefined;
 
   constructor(private readonly janela: Window = window) {
@@ -72,12 +70,6 @@ export class WebBackKey implements BackKey {
     this.comEntrada = false;
     janela.addEventListener('popstate', (evento) => {
       const agora = this.ehNossa(evento.state);
-      if (this.voltando) {
-        this.voltando = false;
-        this.comEntrada = agora;
-        this.aplica();
-        return;
-      }
       // The user went back from our entry (forward onto it again is taken as it is).
       const voltou = this.comEntrada && !agora;
       this.comEntrada = agora;
@@ -94,17 +86,18 @@ export class WebBackKey implements BackKey {
     this.aplica();
   }
 
+  /**
+   * Adds our entry when the app wants one. Once there it stays, also when the app has nothing
+   * left to go back to: a step back of our own would cancel a load the user has just begun
+   * (a reload, an address typed). A press from it then reaches the app, which leaves.
+   */
   private aplica(): void {
-    if (this.voltando) return;
     const quer = this.desejada || this.herdadas > 0;
     if (quer && !this.comEntrada) {
       const estado: unknown = this.janela.history.state;
       const base = estado && typeof estado === 'object' ? estado : {};
       this.janela.history.pushState({ ...base, [MARCA]: true }, '', this.janela.location.href);
       this.comEntrada = true;
-    } else if (!quer && this.comEntrada) {
-      this.voltando = true;
-      this.janela.history.back();
     }
   }
 

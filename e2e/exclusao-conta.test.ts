@@ -34,14 +34,8 @@ async function entraEAbrePerfil(page: Page, conta: { email: string; password: st
   await login.getByRole('button', { name: 'ENTRAR' }).click();
   await expect(aviso(page, 'Login Realizado com Sucesso')).toBeVisible();
   await expect.poll(() => leStore(page, CHAVE_TOKEN)).not.toBeNull();
-  // the fresh tab container is up and the back key has dropped its history entry (a step back
-  // of the app's own still on its way would abort the next navigation)
+  // the fresh tab container is up
   await expect(aba(page, 'barcos')).toHaveClass(/tab-selected/);
-  await expect
-    .poll(() =>
-      page.evaluate(() => (history.state as { barcosVoltar?: boolean } | null)?.barcosVoltar),
-    )
-    .not.toBe(true);
   // the app opened again: its Login tab now shows the profile
   await page.goto('/');
   const perfil = await abreTelaDaAbaLogin(page, 'perfil');

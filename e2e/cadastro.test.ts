@@ -62,8 +62,8 @@ test.describe('registration screen', () => {
     await cadastro.getByRole('button', { name: 'Realizar Cadastro' }).click();
 
     await expect(aviso(page, 'Cadastro Realizado com Sucesso')).toBeVisible();
-    await expect(page.locator('ion-tab-button[tab="barcos"]')).toHaveClass(/tab-selected/);
     await expect(page.locator('page-tabs')).toHaveCount(1);
+    await expect(page.locator('ion-tab-button[tab="barcos"]')).toHaveClass(/tab-selected/);
     expect(enviados).toEqual([
       {
         nome: 'Beatriz Nova',

@@ -205,7 +205,9 @@ export const visivel = (page: Page, seletor: string) =>
   page.locator(`${seletor}.ion-page:not(.ion-page-hidden)`).last();
 
 /** A tab button of the tab bar. */
-export const aba = (page: Page, nome: string) => page.locator(`ion-tab-button[tab="${nome}"]`);
+/** A tab button of the newest tab container (while a root change runs, the old one is still there). */
+export const aba = (page: Page, nome: string) =>
+  page.locator(`ion-tab-button[tab="${nome}"]`).last();
 
 /** The screens on a tab's stack, bottom first. */
 export const pilha = (page: Page, nome: string) =>

@@ -202,8 +202,8 @@ test.describe('login screen', () => {
             '\\?acao=loginUsuario&facebook=true&email=carlos.fb%40aluguebarcos.com.br&id=10001&access_token=devfb_10001_[0-9a-f]+$',
         ),
       );
-      await expect(page.locator('ion-tab-button[tab="barcos"]')).toHaveClass(/tab-selected/);
       await expect(page.locator('page-tabs')).toHaveCount(1);
+      await expect(page.locator('ion-tab-button[tab="barcos"]')).toHaveClass(/tab-selected/);
       expect(await leStore(page, 'usuario')).toMatchObject({
         nome: 'Carlos Pereira',
         email: 'carlos.fb@aluguebarcos.com.br',

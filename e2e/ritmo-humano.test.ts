@@ -159,9 +159,10 @@ test.describe('one tab bar', () => {
     await page.keyboard.type(DEMO.password);
     await page.keyboard.press('Enter');
     await expect(aviso(page, 'Login Realizado com Sucesso !!!')).toBeVisible();
-    await expect(aba(page, 'barcos')).toHaveClass(/tab-selected/);
+    // the old container leaves with the root transition: one container, then its selected tab
     await expect(page.locator('ion-tabs')).toHaveCount(1);
     await expect(page.locator('ion-tab-bar')).toHaveCount(1);
+    await expect(aba(page, 'barcos')).toHaveClass(/tab-selected/);
     // the Login tab of the new container is the profile
     await tocaAssimQueAparece(page, aba(page, 'login'));
     await expect(visivel(page, 'page-perfil')).toBeVisible();
@@ -186,9 +187,10 @@ test.describe('one tab bar', () => {
     }
     await page.keyboard.press('Enter');
     await expect(aviso(page, 'Cadastro Realizado com Sucesso')).toBeVisible();
-    await expect(aba(page, 'barcos')).toHaveClass(/tab-selected/);
+    // the old container leaves with the root transition: one container, then its selected tab
     await expect(page.locator('ion-tabs')).toHaveCount(1);
     await expect(page.locator('ion-tab-bar')).toHaveCount(1);
+    await expect(aba(page, 'barcos')).toHaveClass(/tab-selected/);
   });
 });
 

@@ -115,7 +115,7 @@ async function tocaSair(page: Page): Promise<void> {
 
 /** A fresh tab container alone, on the Boats tab (the old one is gone). */
 async function abriuNovoConteiner(page: Page): Promise<void> {
-  await expect(aba(page, 'barcos')).toHaveCount(1);
+  await expect(page.locator('ion-tab-button[tab="barcos"]')).toHaveCount(1);
   await expect(aba(page, 'barcos')).toHaveClass(/tab-selected/);
 }
 

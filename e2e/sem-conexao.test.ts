@@ -228,8 +228,9 @@ test.describe('pull to refresh', () => {
 
     await volta();
     const pedidos = gravaPedidos(page, 'appListaBarcosUsuario', (_r, url) => url.search);
-    // the screen has slid in: Ionic lets no touch through to it before
+    // the screen has slid in and the menu has closed: Ionic lets no touch through before
     await expect(tela).not.toHaveAttribute('style', /pointer-events/);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
     await puxaParaAtualizar(page, tela);
     await expect(tela.locator('.barco').first()).toBeVisible();
     expect(pedidos).toEqual([`?acao=appListaBarcosUsuario&usuario=${String(dono['id'])}`]);

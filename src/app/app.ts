@@ -112,8 +112,11 @@ export class MyApp implements AfterViewInit {
    * idle moment after the first screen, or all of them on the first tap on a menu button.
    */
   readonly menusCriados = signal(0);
-  /** The three menus' content is drawn: on the first opening of any menu, or at idle after the first screen. */
-  readonly menusDesenhados = signal(false);
+  /**
+   * How many of the three menus have their content drawn (same order): all of them on the first
+   * opening of any menu, or one more at each idle moment after the first screen.
+   */
+  readonly menusDesenhados = signal(0);
 
   constructor() {
     this.rotaInicial = rotaDoCaminho(location.pathname);
@@ -176,7 +179,7 @@ export class MyApp implements AfterViewInit {
     inicio.depoisDaPrimeiraTela(
       () => void defineElementosTardios().catch((erro: unknown) => console.error(erro)),
     );
-    inicio.depoisDaPrimeiraTela(() => this.desenhaMenus());
+    inicio.depoisDaPrimeiraTela(() => this.desenhaMenusAosPoucos());
     // then the code that a first tap needs
     inicio.depoisDaPrimeiraTela(() => preCarrega());
   }
@@ -206,10 +209,17 @@ export class MyApp implements AfterViewInit {
    * Draws the menus' content now, in the same task: a menu about to open (by its button or
    * by a drag from the edge) has its entries before its first animation frame.
    */
-  desenhaMenus(): void {
-    if (this.menusDesenhados()) return;
-    this.menusDesenhados.set(true);
+  desenhaMenus(ate = MENUS): void {
+    if (this.menusDesenhados() >= ate) return;
+    this.menusDesenhados.set(ate);
     this.cdr.detectChanges();
+  }
+
+  /** One menu's content at each idle moment, after the menus themselves. */
+  private desenhaMenusAosPoucos(): void {
+    if (this.menusDesenhados() >= MENUS) return;
+    this.desenhaMenus(this.menusDesenhados() + 1);
+    quandoOcioso(() => this.desenhaMenusAosPoucos());
   }
 
   /** The system back key follows the root stack; opened at a named route: that screen alone. */

@@ -90,9 +90,11 @@ test.describe('typing and tapping as screens appear', () => {
     await expect(aviso(page, 'Login Realizado com Sucesso !!!')).toBeVisible();
   });
 
-  test('the start-up overlay ends in the frame that draws the first boats, and a tap on a tab then works', async ({
+  test('a start-up overlay (a slow answer) ends in the frame that draws the first boats, and a tap on a tab then works', async ({
     page,
   }) => {
+    // an answer already at hand shows no overlay at all: this one is held until it shows
+    const libera = await atrasaAcao(page, 'appListaBarcos');
     // every frame from the very start: is an entry drawn, is the overlay showing?
     await page.addInitScript(() => {
       const quadros: [boolean, boolean][] = [];
@@ -107,6 +109,8 @@ test.describe('typing and tapping as screens appear', () => {
       requestAnimationFrame(quadro);
     });
     await page.goto('/');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    libera();
     await tocaAssimQueAparece(page, visivel(page, 'page-barcos').locator('app-entrada-barco'));
     await tocaAssimQueAparece(page, aba(page, 'login'));
     await expect(aba(page, 'login')).toHaveClass(/tab-selected/);
@@ -145,6 +149,31 @@ test.describe('typing and tapping as screens appear', () => {
     await page.waitForTimeout(300);
     expect(logins).toEqual(['POST']);
     await expect(page.locator('ion-toast')).toHaveCount(1);
+  });
+
+  test('a menu entry tapped while the menu still slides in opens its screen, and the menu closes', async ({
+    app: page,
+  }) => {
+    await tocaAssimQueAparece(
+      page,
+      page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }),
+    );
+    const menu = page.locator('ion-menu[menu-id="usuarioSemLogin"]');
+    const faq = menu.locator('ion-item').filter({ hasText: 'FAQ' });
+    // the entry slides in from the left: tapped as soon as its middle is on the screen
+    let caixa: { x: number; y: number; width: number; height: number } | null = null;
+    await expect
+      .poll(
+        async () =>
+          (caixa = await faq.boundingBox().catch(() => null)) && caixa.x + caixa.width / 2 > 20,
+        { intervals: [5] },
+      )
+      .toBeTruthy();
+    const { x, y, width, height } = caixa!;
+    await page.mouse.click(Math.max(20, x + width / 2), y + height / 2);
+    await expect(visivel(page, 'page-faq')).toBeVisible();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   });
 });
 

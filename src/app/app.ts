@@ -238,23 +238,28 @@ export class MyApp implements AfterViewInit {
       void this.rotaInicial.componente().then((tela) => this.nav().setRoot(tela));
   }
 
-  /** Every menu entry first closes the open menu, then does its work. */
-  private fechaMenu(): void {
-    void this.menuCtrl.close();
+  /**
+   * Every menu entry first closes the open menu, then does its work. A menu that is still
+   * sliding in ignores a close: an entry (or "Buscar") tapped at once waits for it.
+   */
+  private async fechaMenu(menu?: string): Promise<void> {
+    for (let i = 0; i < 20 && (await this.menuCtrl.isAnimating()); i++)
+      await new Promise((fim) => setTimeout(fim, 50));
+    await this.menuCtrl.close(menu);
   }
 
   abreTab(numero: number): void {
-    this.fechaMenu();
+    void this.fechaMenu();
     this.tabService.changeTabInContainerPage(numero);
   }
 
   openPage(page: EntradaMenu): void {
-    this.fechaMenu();
+    void this.fechaMenu();
     void page.component().then((tela) => this.nav().push(tela));
   }
 
   abreInfo(empresa: ItemInstitucional): void {
-    this.fechaMenu();
+    void this.fechaMenu();
     void telas.infoempresa().then((tela) => this.nav().push(tela, { empresa }));
   }
 
@@ -269,7 +274,7 @@ export class MyApp implements AfterViewInit {
 
   /** Nothing of the user stays on the device; resolves once a fresh tab container is on screen. */
   private saiDoAparelho(): Promise<void> {
-    this.fechaMenu();
+    void this.fechaMenu();
     this.usuarios.setStorage('usuario', null);
     this.usuarios.setStorage('barco', null);
     this.barcoService.limpaFavoritos();
@@ -282,16 +287,9 @@ export class MyApp implements AfterViewInit {
       );
   }
 
-  /** A menu that is still sliding in ignores a close: "Buscar" tapped at once waits for it. */
-  private async fechaMenuBusca(): Promise<void> {
-    for (let i = 0; i < 20 && (await this.menuCtrl.isAnimating()); i++)
-      await new Promise((fim) => setTimeout(fim, 50));
-    await this.menuCtrl.close('menuBusca');
-  }
-
   /** Search submit: a fresh tab container whose Boats tab lists what matches. */
   busca(parametros: ParametrosBusca): void {
-    void this.fechaMenuBusca();
+    void this.fechaMenu('menuBusca');
     // the tap is answered in the next frame (the menu starts closing); the container after it
     depoisDoQuadro(() => void this.nav().setRoot(TabsPage, { ...parametros }));
   }

@@ -77,7 +77,7 @@ describe('CidadesPage', () => {
     expect(tela().querySelector('.nome-pagina')?.textContent).toBe('Cidades');
   });
 
-  it("the answer that arrives last is shown", async () => {
+  it('the answer that arrives last is shown', async () => {
     tela();
     pedidos[1].next([santos]);
     await tick();
@@ -85,7 +85,6 @@ describe('CidadesPage', () => {
     pedidos[0].next([]);
     expect(linhas()).toEqual([]);
     expect(tela().textContent).toContain('Escolha seu próximo destino');
-
   });
 
   describe('a tap on a city', () => {

@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 
 import { quandoOcioso } from './inicio';
+import { carregaTransicao } from './transicao';
 
 /**
  * Screens that are not on the first path load on demand, each in its own chunk, the
@@ -36,8 +37,12 @@ export const telas = comIcones({
   addBarco: () => import('../../pages/add-barco/add-barco').then((m) => m.AddBarcoPage),
 } satisfies Record<string, CarregaTela>);
 
-/** What a first tap opens: the other tabs' roots, and a boat's detail with its carousel. */
+/**
+ * What a first tap opens: the page transition, the other tabs' roots, and a boat's detail
+ * with its carousel.
+ */
 export const PRIMEIROS_TOQUES: readonly (() => Promise<unknown>)[] = [
+  carregaTransicao,
   telas.cidades,
   telas.favoritos,
   telas.login,

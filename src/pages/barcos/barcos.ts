@@ -30,6 +30,7 @@ import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuar
 import { RecebeBusca } from '../../app/navegacao/recebe-busca';
 import { Inicio, quandoOcioso } from '../../app/navegacao/inicio';
 import { telas } from '../../app/navegacao/telas';
+import { entradaImediata } from '../../app/navegacao/transicao';
 import { EntradaBarcoComponent } from '../../app/ui/entrada-barco/entrada-barco';
 import {
   GUARDADAS,
@@ -265,7 +266,8 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   /**
    * Stores the pending boat, then opens its detail for a signed-in user or hands the tab to the
    * login. Taps until that screen is in open nothing more. The detail comes in as soon as it is
-   * attached: its Ionic parts draw in that same frame, while it is still transparent.
+   * attached (`entradaImediata`): its Ionic parts draw in that same frame, while it is still
+   * transparent.
    */
   async abreDetalhe(barco: Barco): Promise<void> {
     if (this.abrindoDetalhe) return;
@@ -274,7 +276,7 @@ export class BarcosPage extends RecebeBusca implements OnInit {
       this.usuarios.setStorage('barco', barco);
       const usuario = await this.usuarios.getStorage('usuario');
       if (existeRegistro(usuario))
-        await this.nav.push(await telas.detalhe(), { barco }, { deepWait: false });
+        await this.nav.push(await telas.detalhe(), { barco }, entradaImediata());
       else await this.nav.setRoot(await telas.login());
     } finally {
       this.abrindoDetalhe = false;

@@ -101,7 +101,7 @@ describe('CidadesPage', () => {
       await quadro();
       toca();
       expect(push).toHaveBeenCalledTimes(1);
-      expect(push).toHaveBeenCalledWith(BarcosPage, { cidade: santos });
+      expect(push).toHaveBeenCalledWith(BarcosPage, { cidade: santos }, expect.anything());
       await quadro();
       expect(push).toHaveBeenCalledTimes(1);
 

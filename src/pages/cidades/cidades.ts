@@ -16,6 +16,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { depoisDoQuadro } from '../../app/navegacao/inicio';
+import { entradaImediata } from '../../app/navegacao/transicao';
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { Avisos } from '../../app/ui/avisos';
 import type { Cidade } from '../../../contrato/cidade';
@@ -97,7 +98,7 @@ export class CidadesPage implements OnInit {
     this.abrindo = true;
     depoisDoQuadro(() => {
       this.nav
-        .push(BarcosPage, { cidade })
+        .push(BarcosPage, { cidade }, entradaImediata())
         .catch((erro) => console.error(erro))
         .finally(() => (this.abrindo = false));
     });

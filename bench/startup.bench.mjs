@@ -135,7 +135,7 @@ const MARCADOR = (alvo) => {
             document.querySelector('ion-tab-bar.hydrated')
           );
           const botao = barra?.querySelector('ion-tab-button.hydrated');
-          return botao && barra.offsetHeight > 0 ? botao : null;
+          return botao && barra && barra.offsetHeight > 0 ? botao : null;
         }
       : () => {
           const e = document.querySelector('page-barcos app-entrada-barco .alugue');

@@ -31,6 +31,16 @@ async function tocaAssimQueAparece(page: Page, alvo: Locator): Promise<void> {
   await page.mouse.click(x + width / 2, y + height / 2);
 }
 
+/** Two taps on the middle of `alvo`, one right after the other, as a hurried finger makes. */
+async function tocaDuasVezes(page: Page, alvo: Locator): Promise<void> {
+  const caixa = await alvo.boundingBox();
+  if (!caixa) throw new Error('nothing to tap');
+  const x = caixa.x + caixa.width / 2;
+  const y = caixa.y + caixa.height / 2;
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+}
+
 const campo = (page: Page, tela: string, rotulo: string) =>
   visivel(page, tela).locator('ion-input').filter({ hasText: rotulo }).locator('input');
 
@@ -126,6 +136,52 @@ test.describe('typing and tapping as screens appear', () => {
       quadros.filter(([entrada, overlay]) => entrada && overlay).length,
       'frames with boats drawn under the overlay',
     ).toBe(0);
+  });
+
+  test('a city tapped twice in a row, the moment its row can be tapped, opens its list once', async ({
+    app: page,
+  }) => {
+    await tocaAssimQueAparece(page, aba(page, 'cidades'));
+    const cidade = visivel(page, 'page-cidades')
+      .locator('ion-item')
+      .filter({ hasText: /\(\d+\)/ })
+      .nth(1);
+    const nome = ((await cidade.textContent()) ?? '').replace(/\s*\(\d+\)\s*$/, '').trim();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await tocaDuasVezes(page, cidade);
+    const lista = visivel(page, 'page-barcos');
+    await expect(lista.locator('.nome-pagina')).toHaveText(nome);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await expect(pilha(page, 'cidades')).toHaveCount(2);
+  });
+
+  test('a boat tapped twice in a row, the moment its entry can be tapped, opens its detail once, whose carousel then starts', async ({
+    app: page,
+  }) => {
+    await comUsuarioGuardado(page, {
+      id: '6',
+      nome: 'Pedro Henrique Santos',
+      email: 'pedro@aluguebarcos.com.br',
+    });
+    await abreCidadePacientemente(page);
+    const entrada = visivel(page, 'page-barcos')
+      .locator('app-entrada-barco')
+      .filter({ has: page.locator('img') })
+      .first();
+    await expect(entrada).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // the list's own arrival has ended (taps are not taken while screens move)
+    await expect(pilha(page, 'cidades').first()).toHaveClass(/ion-page-hidden/);
+    const marca = ((await entrada.locator('.fita').textContent()) ?? '').trim();
+    await tocaDuasVezes(page, entrada.locator('.info'));
+    const detalhe = visivel(page, 'page-detalhe');
+    await expect(detalhe.locator('h1.titulo')).toContainText(marca);
+    await expect(detalhe.locator('.swiper-pagination-bullet').first()).toBeAttached();
+    await expect(detalhe.locator('swiper-slide.swiper-slide-active .foto')).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(pilha(page, 'cidades')).toHaveCount(3);
+    await expect(page.locator('page-detalhe')).toHaveCount(1);
   });
 
   test('Enter pressed twice on the login form sends one sign-in and shows one refusal', async ({

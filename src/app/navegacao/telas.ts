@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 
 import { quandoOcioso } from './inicio';
+import { carregaTransicao } from './transicao';
 
 /**
  * Screens that are not on the first path load on demand, each in its own chunk, the
@@ -36,19 +37,26 @@ export const telas = comIcones({
   addBarco: () => import('../../pages/add-barco/add-barco').then((m) => m.AddBarcoPage),
 } satisfies Record<string, CarregaTela>);
 
-/** What a first tap opens: the other tabs' roots, and a boat's detail. */
-export const PRIMEIROS_TOQUES: readonly CarregaTela[] = [
+/**
+ * What a first tap opens: the page transition, the other tabs' roots, and a boat's detail
+ * with its carousel.
+ */
+export const PRIMEIROS_TOQUES: readonly (() => Promise<unknown>)[] = [
+  carregaTransicao,
   telas.cidades,
   telas.favoritos,
   telas.login,
   telas.detalhe,
+  () => import('../../pages/detalhe/carrossel'),
 ];
 
 /**
- * Fetches and evaluates these screens' chunks one by one, each at an idle moment, so that a
- * first tap finds its code ready. A chunk that fails to load is tried again when opened.
+ * Fetches and evaluates these chunks one by one, each at an idle moment, so that a first tap
+ * finds its code ready. A chunk that fails to load is tried again when opened.
  */
-export function preCarrega(carregadores: readonly CarregaTela[] = PRIMEIROS_TOQUES): void {
+export function preCarrega(
+  carregadores: readonly (() => Promise<unknown>)[] = PRIMEIROS_TOQUES,
+): void {
   const [proximo, ...resto] = carregadores;
   if (!proximo) return;
   quandoOcioso(

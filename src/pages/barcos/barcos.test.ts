@@ -409,7 +409,30 @@ describe('BarcosPage', () => {
       const b = barco('8');
       await tela.abreDetalhe(b);
       expect(ordem.slice(2)).toEqual(['set barco=8', 'get usuario']);
-      expect(nav.push).toHaveBeenCalledWith(DetalhePage, { barco: b });
+      expect(nav.push).toHaveBeenCalledWith(DetalhePage, { barco: b }, expect.anything());
     });
+
+    it.each([
+      ['signed in', { id: '1', nome: 'Rafael' }, 'push'],
+      ['a guest', undefined, 'setRoot'],
+    ] as const)(
+      '%s: taps on entries until the detail (or login) is in open it once; afterwards a tap opens again',
+      async (_, quem, acao) => {
+        usuario = quem;
+        const tela = cria({ busca: 'ok' });
+        let termina!: (ok: boolean) => void;
+        nav[acao].mockReturnValueOnce(new Promise<boolean>((r) => (termina = r)));
+        const primeira = tela.abreDetalhe(barco('7'));
+        await tick();
+        await tela.abreDetalhe(barco('8'));
+        expect(nav[acao]).toHaveBeenCalledTimes(1);
+        expect(ordem).toEqual(['set barco=7', 'get usuario']);
+        termina(true);
+        await primeira;
+        await tela.abreDetalhe(barco('8'));
+        expect(nav[acao]).toHaveBeenCalledTimes(2);
+        expect(ordem.slice(2)).toEqual(['set barco=8', 'get usuario']);
+      },
+    );
   });
 });

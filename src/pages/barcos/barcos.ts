@@ -30,6 +30,7 @@ import { UsuariosProvider, existeRegistro } from '../../providers/usuarios/usuar
 import { RecebeBusca } from '../../app/navegacao/recebe-busca';
 import { Inicio, quandoOcioso } from '../../app/navegacao/inicio';
 import { telas } from '../../app/navegacao/telas';
+import { entradaImediata } from '../../app/navegacao/transicao';
 import { EntradaBarcoComponent } from '../../app/ui/entrada-barco/entrada-barco';
 import {
   GUARDADAS,
@@ -115,6 +116,8 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   private ultimaCarga: 'busca' | 'navegacao' = 'navegacao';
   /** How many loads have answered with a list so far. */
   private sucessos = 0;
+  /** A tapped boat's detail (or the login) is on its way. */
+  private abrindoDetalhe = false;
 
   /** Long lists are drawn in slices, one more each time the end of the list comes into view. */
   private readonly quantos = signal(primeiraFatia(window.innerHeight));
@@ -260,11 +263,23 @@ export class BarcosPage extends RecebeBusca implements OnInit {
     this.barcoService.deletaFavorito(barco);
   }
 
-  /** Stores the pending boat, then opens its detail for a signed-in user or hands the tab to the login. */
+  /**
+   * Stores the pending boat, then opens its detail for a signed-in user or hands the tab to the
+   * login. Taps until that screen is in open nothing more. The detail comes in as soon as it is
+   * attached (`entradaImediata`): its Ionic parts draw in that same frame, while it is still
+   * transparent.
+   */
   async abreDetalhe(barco: Barco): Promise<void> {
-    this.usuarios.setStorage('barco', barco);
-    const usuario = await this.usuarios.getStorage('usuario');
-    if (existeRegistro(usuario)) await this.nav.push(await telas.detalhe(), { barco });
-    else await this.nav.setRoot(await telas.login());
+    if (this.abrindoDetalhe) return;
+    this.abrindoDetalhe = true;
+    try {
+      this.usuarios.setStorage('barco', barco);
+      const usuario = await this.usuarios.getStorage('usuario');
+      if (existeRegistro(usuario))
+        await this.nav.push(await telas.detalhe(), { barco }, entradaImediata());
+      else await this.nav.setRoot(await telas.login());
+    } finally {
+      this.abrindoDetalhe = false;
+    }
   }
 }

@@ -77,7 +77,7 @@ describe('CidadesPage', () => {
     expect(tela().querySelector('.nome-pagina')?.textContent).toBe('Cidades');
   });
 
-  it("the answer that arrives last is shown, and a tap pushes that city's boat list", async () => {
+  it('the answer that arrives last is shown', async () => {
     tela();
     pedidos[1].next([santos]);
     await tick();
@@ -85,10 +85,45 @@ describe('CidadesPage', () => {
     pedidos[0].next([]);
     expect(linhas()).toEqual([]);
     expect(tela().textContent).toContain('Escolha seu próximo destino');
+  });
 
-    f.componentInstance.listaCidades.set([santos]);
-    (tela().querySelector('ion-item') as HTMLElement).click();
-    expect(push).toHaveBeenCalledWith(BarcosPage, { cidade: santos });
+  describe('a tap on a city', () => {
+    const quadro = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const toca = () => (tela().querySelector('ion-item') as HTMLElement).click();
+    beforeEach(() => f.componentInstance.listaCidades.set([santos]));
+
+    it("pushes that city's boat list after the frame that answers the tap, once for taps until it is in", async () => {
+      let termina!: (ok: boolean) => void;
+      push.mockReturnValue(new Promise<boolean>((r) => (termina = r)));
+      toca();
+      expect(push).not.toHaveBeenCalled();
+      toca();
+      await quadro();
+      toca();
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(push).toHaveBeenCalledWith(BarcosPage, { cidade: santos }, expect.anything());
+      await quadro();
+      expect(push).toHaveBeenCalledTimes(1);
+
+      termina(true); // on the stack: a later tap (back on the cities) opens a list again
+      await tick();
+      toca();
+      await quadro();
+      expect(push).toHaveBeenCalledTimes(2);
+    });
+
+    it('still pushes when the screen is left before that frame, and a failed push lets a tap open it again', async () => {
+      push.mockRejectedValueOnce(new Error('nav gone'));
+      toca();
+      f.destroy();
+      await quadro();
+      await tick();
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(console.error).toHaveBeenCalled();
+      f.componentInstance.abreBarcos(santos);
+      await quadro();
+      expect(push).toHaveBeenCalledTimes(2);
+    });
   });
 
   describe('without an answer', () => {

@@ -15,6 +15,8 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
 
+import { depoisDoQuadro } from '../../app/navegacao/inicio';
+import { entradaImediata } from '../../app/navegacao/transicao';
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
 import { Avisos } from '../../app/ui/avisos';
 import type { Cidade } from '../../../contrato/cidade';
@@ -65,6 +67,8 @@ export class CidadesPage implements OnInit {
   });
   /** How many requests have answered with a list so far. */
   private sucessos = 0;
+  /** A tapped city's list is on its way: further taps wait for it. */
+  private abrindo = false;
 
   constructor() {
     // a first request without overlay, as soon as the screen exists
@@ -85,8 +89,19 @@ export class CidadesPage implements OnInit {
     return this.avisos.durante(texto, trabalho);
   }
 
+  /**
+   * Opens that city's boat list on this tab. The list is built after the frame that answers
+   * the tap (the item's ripple), and once: taps until it is on the stack open nothing more.
+   */
   abreBarcos(cidade: Cidade): void {
-    void this.nav.push(BarcosPage, { cidade });
+    if (this.abrindo) return;
+    this.abrindo = true;
+    depoisDoQuadro(() => {
+      this.nav
+        .push(BarcosPage, { cidade }, entradaImediata())
+        .catch((erro) => console.error(erro))
+        .finally(() => (this.abrindo = false));
+    });
   }
 
   /** One city request; `fim` (an overlay or the refresher) ends with its answer or failure. */

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  afterNextRender,
   computed,
   inject,
   input,
@@ -158,10 +157,7 @@ export class DetalhePage implements OnInit {
   readonly textoTelefone = computed(() => 'Ligue: ' + this.barco().cliente_telefone);
 
   private readonly carrossel = viewChild<ElementRef<HTMLElement>>('carrossel');
-
-  constructor() {
-    afterNextRender(() => void this.iniciaCarrossel());
-  }
+  private carrosselIniciado = false;
 
   ngOnInit(): void {
     this.eFavorito.set(this.barcoService.eFavorito(this.barco()));
@@ -219,10 +215,19 @@ export class DetalhePage implements OnInit {
     );
   }
 
-  /** The carousel's code is fetched with the first detail screen, not at start-up. */
+  /**
+   * The carousel starts once the screen has come in: until then its first photo stands still
+   * (detalhe.scss), and its start (code, layout) is not in the frames of the screen's arrival.
+   */
+  ionViewDidEnter(): void {
+    void this.iniciaCarrossel();
+  }
+
+  /** The carousel's code is fetched at idle after start-up, or here on a first detail before that. */
   private async iniciaCarrossel(): Promise<void> {
     const elemento = this.carrossel()?.nativeElement;
-    if (!elemento || this.fotos().length === 0) return;
+    if (this.carrosselIniciado || !elemento || this.fotos().length === 0) return;
+    this.carrosselIniciado = true;
     try {
       const { iniciaCarrossel } = await import('./carrossel');
       iniciaCarrossel(elemento, this.fotos().length);

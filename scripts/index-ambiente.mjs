@@ -7,8 +7,9 @@
 //   node scripts/index-ambiente.mjs              (development, e2e and bench at once)
 //
 // scripts/start.mjs (local), scripts/dev.mjs (development, again on every change of its
-// sources), bench/startup.bench.mjs (bench) and scripts/ambiente-aparelho.mjs (aparelho, for
-// build:device) call `escreveCopia` themselves. The production build uses src/index.html itself.
+// sources), the benches (bench, e2e) and scripts/ambiente-aparelho.mjs (aparelho, for
+// build:device) call `escreveCopia` themselves; a plain `ng build --configuration <nome>` needs
+// a run of this script first. The production build uses src/index.html itself.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -121,32 +121,55 @@ async function sobeBackend(tamanho) {
 }
 
 /**
- * Marks, from inside the page, the frame after the target is on screen: the shell's tab bar
+ * Marks, from inside the page, when the target is first painted: the shell's tab bar
  * (upgraded, with its buttons), or the app's first boat entry with its "alugue já" label.
- * At that moment it also counts the Ionic element instances and the DOM elements.
+ * The moment it is in the page and laid out it gets an `elementtiming` name, and its Element
+ * Timing entry gives the time of the frame that painted it. At that moment the Ionic element
+ * instances and the DOM elements are counted. `tQuadro` keeps the older mark: a zero timer
+ * set in the next animation frame, which also counts whatever tasks were queued before it.
  * @param {string} alvo
  */
 const MARCADOR = (alvo) => {
-  const pronto =
+  const encontra =
     alvo === 'shell'
       ? () => {
           const barra = /** @type {HTMLElement | null} */ (
             document.querySelector('ion-tab-bar.hydrated')
           );
-          return barra && barra.querySelector('ion-tab-button.hydrated') && barra.offsetHeight > 0;
+          const botao = barra?.querySelector('ion-tab-button.hydrated');
+          return botao && barra.offsetHeight > 0 ? botao : null;
         }
       : () => {
           const e = document.querySelector('page-barcos app-entrada-barco .alugue');
-          return e && e.getBoundingClientRect().height > 0;
+          return e && e.getBoundingClientRect().height > 0 ? e : null;
         };
+  const NOME = 'alvo-do-bench';
   const marca = () => {
-    if (!pronto()) return false;
+    const e = encontra();
+    if (!e) return false;
+    e.setAttribute('elementtiming', NOME);
+    /** @type {number | undefined} */
+    let quadro;
+    /** @type {number | undefined} */
+    let pintura;
+    const conta = () => {
+      if (quadro === undefined || pintura === undefined) return;
+      const todos = document.getElementsByTagName('*');
+      let ion = 0;
+      for (const el of todos) if (el.tagName.startsWith('ION-')) ion++;
+      window.__marca = { t: pintura, tQuadro: quadro, ion, elementos: todos.length };
+    };
+    new PerformanceObserver((l, obs) => {
+      const entrada = /** @type {any[]} */ (l.getEntries()).find((x) => x.identifier === NOME);
+      if (!entrada) return;
+      obs.disconnect();
+      pintura = entrada.renderTime || entrada.startTime;
+      conta();
+    }).observe({ type: 'element', buffered: true });
     requestAnimationFrame(() =>
       setTimeout(() => {
-        const todos = document.getElementsByTagName('*');
-        let ion = 0;
-        for (const el of todos) if (el.tagName.startsWith('ION-')) ion++;
-        window.__marca = { t: performance.now(), ion, elementos: todos.length };
+        quadro = performance.now();
+        conta();
       }, 0),
     );
     return true;
@@ -632,6 +655,7 @@ async function principal() {
           );
           porAlvo[alvo].razao = m(alvo, 't') / m('shell', 't');
           porAlvo[alvo].razaoPares = mediana(rodadas[alvo].map((a, i) => a.t / rodadas.shell[i].t));
+          porAlvo[alvo].razaoQuadro = m(alvo, 'tQuadro') / m('shell', 'tQuadro');
         }
         /** @type {Record<string, Medida>} */
         const quente = {};
@@ -675,9 +699,11 @@ async function principal() {
     `\nStart-up, Chromium ${THROTTLE}x CPU throttling, 390x844, median of ${RODADAS} interleaved runs\n`,
   );
   console.log(
-    '| boats | what | cold: shown (ms) | ratio app/shell | warm (3rd launch): shown (ms) | ratio app/shell | FCP (ms) | LCP (ms) | search sent (ms) | answer (ms) | kB on the wire | script kB (uncompressed) | scripts | Ionic elements | DOM elements |',
+    '| boats | what | cold: painted (ms) | ratio app/shell | cold, older mark: frame + timer (ms) | ratio | warm (3rd launch): painted (ms) | ratio app/shell | FCP (ms) | LCP (ms) | search sent (ms) | answer (ms) | kB on the wire | script kB (uncompressed) | scripts | Ionic elements | DOM elements |',
   );
-  console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+  console.log(
+    '|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+  );
   /** @param {Medida | undefined} x @param {string} alvo */
   const razao = (x, alvo) =>
     alvo === 'shell' || !x ? '' : `**${f(x.razao, 2)}x** (pairs ${f(x.razaoPares, 2)}x)`;
@@ -686,7 +712,7 @@ async function principal() {
       const x = l.porAlvo[alvo];
       const q = l.quente[alvo];
       console.log(
-        `| ${l.tamanho === 'seed' ? `seed (${l.total})` : l.total} | ${alvo === 'shell' ? 'shell: tab bar' : `${alvo}: first boat entry`} | ${f(x.t)} | ${razao(x, alvo)} | ${f(q?.t ?? NaN)} | ${razao(q, alvo)} | ${f(x.fcp)} | ${f(x.lcp)} | ${f(x.pedido)} | ${f(x.resposta)} | ${f(x.kb)} | ${f(x.jsKb)} | ${f(x.scripts)} | ${f(x.ion)} | ${f(x.elementos)} |`,
+        `| ${l.tamanho === 'seed' ? `seed (${l.total})` : l.total} | ${alvo === 'shell' ? 'shell: tab bar' : `${alvo}: first boat entry`} | ${f(x.t)} | ${razao(x, alvo)} | ${f(x.tQuadro)} | ${alvo === 'shell' ? '' : `${f(x.razaoQuadro, 2)}x`} | ${f(q?.t ?? NaN)} | ${razao(q, alvo)} | ${f(x.fcp)} | ${f(x.lcp)} | ${f(x.pedido)} | ${f(x.resposta)} | ${f(x.kb)} | ${f(x.jsKb)} | ${f(x.scripts)} | ${f(x.ion)} | ${f(x.elementos)} |`,
       );
     }
   }

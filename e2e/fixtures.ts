@@ -217,8 +217,12 @@ export const pilha = (page: Page, nome: string) =>
 export const abreMenuLateral = (page: Page): Promise<void> =>
   page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
 
-/** The guest menu, dragged open from the screen's edge (a pushed screen has no menu button). */
+/**
+ * The guest menu, dragged open from the screen's edge (a pushed screen has no menu button),
+ * once the menus are there (they are made after the first screen).
+ */
 export async function abreMenuVisitantePelaBorda(page: Page): Promise<void> {
+  await page.locator('ion-menu[menu-id="usuarioSemLogin"]').waitFor({ state: 'attached' });
   await page.evaluate(() =>
     document
       .querySelector<HTMLElement & { open(): Promise<boolean> }>(

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, visivel } from './fixtures';
+import { DEMO, comUsuarioGuardado, expect, test, visivel } from './fixtures';
 
 /** A main thread that never goes idle: only an opening can draw the menus' content. */
 const semOcio = (page: Page) =>
@@ -10,26 +10,25 @@ const semOcio = (page: Page) =>
 
 const menu = (page: Page, id: string) => page.locator(`ion-menu[menu-id="${id}"]`);
 
-test.describe('start-up: the menus exist at once, their content comes with the first opening', () => {
-  test('without idle time the menus are empty until one opens; the opening draws all three', async ({
+test.describe('start-up: the menus come after the first screen, their content with the first opening', () => {
+  test('without idle time there are no menus until a menu button is tapped; that tap opens the menu and draws all three', async ({
     page,
   }) => {
     await semOcio(page);
     await page.goto('/');
     await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    for (const id of ['usuarioSemLogin', 'usuarioComLogin', 'menuBusca']) {
-      await expect(menu(page, id)).toHaveCount(1);
-      await expect(menu(page, id).locator('ion-item')).toHaveCount(0);
-    }
+    await expect(page.locator('ion-menu')).toHaveCount(0);
     // the first entries only: the rest of the first step waits for idle time as well
     expect(await page.locator('page-barcos app-entrada-barco').count()).toBeLessThan(8);
 
-    await page
+    // the buttons are there from the start, and the first tap is not lost
+    const botao = page
       .getByRole('button', { name: 'Abrir menu' })
       .filter({ visible: true })
-      .first()
-      .click();
+      .first();
+    await expect(botao).toBeVisible();
+    await botao.click();
     await expect(menu(page, 'usuarioSemLogin')).toHaveClass(/show-menu/);
     await expect(menu(page, 'usuarioSemLogin').locator('ion-title')).toHaveText('Menu');
     await expect(menu(page, 'usuarioSemLogin').locator('ion-item').first()).toHaveText('Cidades');
@@ -37,22 +36,46 @@ test.describe('start-up: the menus exist at once, their content comes with the f
     await expect(menu(page, 'menuBusca').locator('ion-select')).toHaveCount(9);
   });
 
-  test('a menu switched before anything is drawn opens with its entries', async ({ page }) => {
+  test('without idle time, the search button tapped first opens the search menu with its selectors', async ({
+    page,
+  }) => {
     await semOcio(page);
     await page.goto('/');
+    const botao = page
+      .getByRole('button', { name: 'Abrir busca' })
+      .filter({ visible: true })
+      .first();
+    await botao.click();
+    await expect(menu(page, 'menuBusca')).toHaveClass(/show-menu/);
+    await expect(menu(page, 'menuBusca').locator('ion-select')).toHaveCount(9);
+    await expect(menu(page, 'usuarioSemLogin')).not.toHaveClass(/show-menu/);
+  });
+
+  test('a member’s first tap on the menu button, before the menus exist, opens the member menu with its entries', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await comUsuarioGuardado(page, { email: DEMO.email, nome: 'Demo' });
+    await semOcio(page);
+    await page.reload();
     await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    // switch the left menus on the elements themselves, then open the member menu
-    await page.evaluate(async () => {
-      type Menu = HTMLElement & { disabled: boolean; open(): Promise<boolean> };
-      const [visitante, membro] = [...document.querySelectorAll('ion-menu')] as Menu[];
-      visitante.disabled = true;
-      membro.disabled = false;
-      await membro.open();
-    });
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    await page
+      .getByRole('button', { name: 'Abrir menu' })
+      .filter({ visible: true })
+      .first()
+      .click();
     await expect(menu(page, 'usuarioComLogin')).toHaveClass(/show-menu/);
     await expect(menu(page, 'usuarioComLogin').locator('.cabecalho-membro img')).toBeVisible();
     await expect(menu(page, 'usuarioComLogin').locator('ion-item').last()).toHaveText('Sair');
+    await expect(menu(page, 'usuarioSemLogin')).not.toHaveClass(/show-menu/);
+  });
+
+  test('with idle time the menus are made by themselves', async ({ page }) => {
+    await page.goto('/');
+    await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+    await expect(page.locator('ion-menu')).toHaveCount(3);
+    await expect(menu(page, 'menuBusca').locator('ion-select')).toHaveCount(9);
   });
 });
 

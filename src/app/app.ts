@@ -43,6 +43,7 @@ import { NavegacaoVoltar } from './navegacao/voltar';
 import { PilhaRaiz } from './navegacao/pilha-raiz';
 import { rotaDoCaminho, type RotaNomeada } from './rotas-nomeadas';
 import { Avisos } from './ui/avisos';
+import { defineElementosTardios } from './ui/elementos/elementos-tardios';
 import { FotoDirective } from './ui/foto/foto';
 
 /** An entry of a side menu that pushes a screen onto the root stack. */
@@ -103,6 +104,8 @@ export class MyApp implements AfterViewInit {
   readonly pages2 = signal<EntradaMenu[]>([]);
   readonly listaInstitucional = signal<ItemInstitucional[] | undefined>(undefined);
   readonly listaFiltros = signal<ListaFiltros>({});
+  /** The three menus exist: at idle after the first screen, or from the first tap on a menu button. */
+  readonly menusCriados = signal(false);
   /** The three menus' content is drawn: on the first opening of any menu, or at idle after the first screen. */
   readonly menusDesenhados = signal(false);
 
@@ -160,10 +163,30 @@ export class MyApp implements AfterViewInit {
     ]);
     this.pages2.set([{ title: 'FAQ', component: telas.faq }]);
 
+    document.addEventListener('click', this.antesDoBotaoDeMenu, true);
+
     const inicio = inject(Inicio);
+    inicio.depoisDaPrimeiraTela(() => this.criaMenus());
+    inicio.depoisDaPrimeiraTela(
+      () => void defineElementosTardios().catch((erro: unknown) => console.error(erro)),
+    );
     inicio.depoisDaPrimeiraTela(() => this.desenhaMenus());
     // then the code that a first tap needs
     inicio.depoisDaPrimeiraTela(() => preCarrega());
+  }
+
+  /** A menu button tapped before the menus exist makes them before its own handler looks for them. */
+  private readonly antesDoBotaoDeMenu = (evento: Event): void => {
+    if (evento.target instanceof Element && evento.target.closest('ion-menu-button'))
+      this.criaMenus();
+  };
+
+  /** Makes the three menus now, in the same task (without their content). */
+  criaMenus(): void {
+    if (this.menusCriados()) return;
+    document.removeEventListener('click', this.antesDoBotaoDeMenu, true);
+    this.menusCriados.set(true);
+    this.cdr.detectChanges();
   }
 
   /**

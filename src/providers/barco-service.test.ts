@@ -2,12 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { Inicio } from '../app/navegacao/inicio';
 import { URL_API } from '../config/configuracoes';
 import { LOCAL_STORE } from '../platform/local-store';
 import type { Barco } from '../../contrato/barco';
 import { BarcoService } from './barco-service';
 import { StoreDeTeste } from '../testing/store-de-teste';
-import { tick } from '../testing/tick';
+import { ocioso, tick } from '../testing/tick';
 
 const barco = (id: string, marca = 'Barco ' + id) => ({ id, marca }) as Barco;
 const ids = (lista: readonly Barco[]) => lista.map((b) => String(b.id));
@@ -234,6 +235,11 @@ describe('the answers kept on the device', () => {
     await tick();
     http.expectOne(URL_API + query).flush(JSON.stringify(resposta));
     await tick();
+    // written once the first screen is up, at an idle moment
+    expect(store.escritas).toEqual([]);
+    TestBed.inject(Inicio).marcaPrimeiraTela();
+    await tick();
+    await ocioso();
     expect(store.escritas).toEqual(chave ? [{ chave, valor: resposta }] : []);
     http.verify();
   });

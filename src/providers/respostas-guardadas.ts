@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { type Observable, tap } from 'rxjs';
 
+import { Inicio } from '../app/navegacao/inicio';
 import { LOCAL_STORE } from '../platform/local-store';
 
 /**
@@ -31,16 +32,21 @@ export const TEXTO_AVISO_CONEXAO: Record<Exclude<AvisoConexao, undefined>, strin
 @Injectable({ providedIn: 'root' })
 export class RespostasGuardadas {
   private readonly store = inject(LOCAL_STORE);
+  private readonly inicio = inject(Inicio);
 
   /**
    * The same request, whose successful answer (a list or a record, never anything else) is
-   * kept under `chave` as it arrives. Failures pass unchanged.
+   * kept under `chave`. Failures pass unchanged. The answer is written at an idle moment, and
+   * never before the first screen is up: copying and storing a long list takes a while, and
+   * the answer's own screen comes first. Answers are written in the order they came.
    */
   guarda<T>(chave: string, pedido: Observable<T>): Observable<T> {
     return pedido.pipe(
       tap((resposta) => {
         if (resposta !== null && typeof resposta === 'object')
-          void this.store.set(chave, resposta).catch((e) => console.error(e));
+          this.inicio.depoisDaPrimeiraTela(
+            () => void this.store.set(chave, resposta).catch((e) => console.error(e)),
+          );
       }),
     );
   }

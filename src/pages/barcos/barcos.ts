@@ -11,15 +11,15 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 
 import { CabecalhoComponent } from '../../app/ui/cabecalho/cabecalho';
+import {
+  ElementoTardio,
+  IonInfiniteScrollElemento,
+} from '../../app/ui/elementos/elementos-tardios';
 import { Avisos } from '../../app/ui/avisos';
 import type { Barco } from '../../../contrato/barco';
 import { BarcoService, buscaSemCriterio } from '../../providers/barco-service';
@@ -74,10 +74,8 @@ export function primeiraFatia(alturaTela: number): number {
   imports: [
     CabecalhoComponent,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonRefresher,
-    IonRefresherContent,
+    ElementoTardio,
+    IonInfiniteScrollElemento,
     EntradaBarcoComponent,
   ],
   templateUrl: 'barcos.html',

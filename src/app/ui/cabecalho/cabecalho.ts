@@ -12,6 +12,8 @@ import { IonBackButtonElemento } from '../elementos/ion-back-button';
  * The standard header: the left menu button, the small logo and (unless `comBusca` is false)
  * the search button on the first screen of a stack; the back control "Voltar" (and no menu button) on a pushed one.
  * Which of the two shows follows Ionic's `can-go-back` mark on the screen (see styles.scss).
+ * The menu buttons show from the first frame: the menus themselves are made after the first
+ * screen (a tap before that makes them), and one left menu is always enabled.
  */
 @Component({
   selector: 'app-cabecalho',
@@ -30,7 +32,11 @@ import { IonBackButtonElemento } from '../elementos/ion-back-button';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-back-button text="Voltar" icon="arrow-back"></ion-back-button>
-          <ion-menu-button class="botao-menu" aria-label="Abrir menu"></ion-menu-button>
+          <ion-menu-button
+            class="botao-menu"
+            [autoHide]="false"
+            aria-label="Abrir menu"
+          ></ion-menu-button>
         </ion-buttons>
         <ion-title>
           <img
@@ -44,7 +50,12 @@ import { IonBackButtonElemento } from '../elementos/ion-back-button';
         </ion-title>
         @if (comBusca()) {
           <ion-buttons slot="end">
-            <ion-menu-button class="botao-menu" menu="menuBusca" aria-label="Abrir busca">
+            <ion-menu-button
+              class="botao-menu"
+              menu="menuBusca"
+              [autoHide]="false"
+              aria-label="Abrir busca"
+            >
               <ion-icon name="search" aria-hidden="true"></ion-icon>
             </ion-menu-button>
           </ion-buttons>

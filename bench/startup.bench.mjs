@@ -136,8 +136,9 @@ const MARCADOR = (alvo) => {
           const barra = /** @type {HTMLElement | null} */ (
             document.querySelector('ion-tab-bar.hydrated')
           );
-          const botao = barra?.querySelector('ion-tab-button.hydrated');
-          return botao && barra.offsetHeight > 0 ? botao : null;
+          // the label of a button: Element Timing reports text through its own element
+          const rotulo = barra?.querySelector('ion-tab-button.hydrated > span');
+          return rotulo && barra.offsetHeight > 0 ? rotulo : null;
         }
       : () => {
           const e = document.querySelector('page-barcos app-entrada-barco .alugue');

@@ -21,10 +21,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
         <ion-tab tab="c"></ion-tab>
         <ion-tab tab="d"></ion-tab>
         <ion-tab-bar slot="bottom">
-          <ion-tab-button tab="a" aria-label="A">A</ion-tab-button>
-          <ion-tab-button tab="b" aria-label="B">B</ion-tab-button>
-          <ion-tab-button tab="c" aria-label="C">C</ion-tab-button>
-          <ion-tab-button tab="d" aria-label="D">D</ion-tab-button>
+          <ion-tab-button tab="a" aria-label="A"><span>A</span></ion-tab-button>
+          <ion-tab-button tab="b" aria-label="B"><span>B</span></ion-tab-button>
+          <ion-tab-button tab="c" aria-label="C"><span>C</span></ion-tab-button>
+          <ion-tab-button tab="d" aria-label="D"><span>D</span></ion-tab-button>
         </ion-tab-bar>
       </ion-tabs>
     </ion-app>

@@ -11,7 +11,10 @@ export function quandoOcioso(tarefa: () => void): void {
  * (building a screen) comes after the frame that answers the tap.
  */
 export function depoisDoQuadro(tarefa: () => void): void {
-  requestAnimationFrame(() => setTimeout(tarefa, 0));
+  // a page without frames (a test document) goes on after a zero timer
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => setTimeout(tarefa, 0));
+  else setTimeout(tarefa, 0);
 }
 
 /**

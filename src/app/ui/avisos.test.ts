@@ -2,7 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { tick } from '../../testing/tick';
+import { depoisDoQuadro } from '../navegacao/inicio';
 import { Avisos } from './avisos';
+
+/** After the next frame, and after whatever was set to run then. */
+const quadro = () => new Promise<void>((r) => depoisDoQuadro(r));
 
 /** A loading overlay as Ionic's controller hands it out: created hidden, then presented. */
 class OverlayFalso {
@@ -55,9 +59,21 @@ describe('Avisos.durante', () => {
     avisos = TestBed.inject(Avisos);
   });
 
-  it('work that ends before the overlay exists never shows it, and what the work gave comes back', async () => {
+  it('work that ends by the next frame never makes the overlay, and what the work gave comes back', async () => {
     const feito = avisos.durante('Carregando...', async () => 42);
     await expect(feito).resolves.toBe(42);
+    await quadro();
+    expect(criados).toHaveLength(0);
+  });
+
+  it('work that ends after the frame but before the overlay exists never shows it', async () => {
+    let termina!: () => void;
+    void avisos.durante('Carregando...', () => new Promise<void>((r) => (termina = r)));
+    expect(criados).toHaveLength(0);
+    await quadro();
+    expect(criados).toHaveLength(1);
+    termina();
+    await tick();
     libera[0]();
     await tick();
     expect(criados[0].overlay.apresentado).toBe(false);
@@ -67,6 +83,7 @@ describe('Avisos.durante', () => {
   it('shows the text without taking the focus or the keyboard, and hides it in the task the work ends', async () => {
     let termina!: (v: string) => void;
     const feito = avisos.durante('Aguarde...', () => new Promise<string>((r) => (termina = r)));
+    await quadro();
     libera[0]();
     await tick();
     const { opcoes, overlay } = criados[0];
@@ -86,6 +103,7 @@ describe('Avisos.durante', () => {
   it('work that ends while the overlay is still appearing takes it away once it is up', async () => {
     let termina!: () => void;
     void avisos.durante('Carregando...', () => new Promise<void>((r) => (termina = r)));
+    await quadro();
     libera[0]();
     await tick();
     termina();
@@ -103,8 +121,7 @@ describe('Avisos.durante', () => {
       throw new Error('já');
     });
     await expect(sincrono).rejects.toThrow('já');
-    libera.forEach((l) => l());
-    await tick();
-    expect(criados.map((c) => c.overlay.apresentado)).toEqual([false, false]);
+    await quadro();
+    expect(criados).toHaveLength(0);
   });
 });

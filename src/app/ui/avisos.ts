@@ -3,6 +3,7 @@ import type { AlertOptions, ToastOptions } from '@ionic/angular';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { textoDaFalha } from '../../providers/http/resposta-api';
+import { depoisDoQuadro } from '../navegacao/inicio';
 
 /** A loading overlay that whoever showed it dismisses, also before it has finished appearing. */
 interface Carregamento {
@@ -38,9 +39,11 @@ export class Avisos {
 
   /**
    * Shows a modal loading overlay with `texto` while `trabalho` runs and takes it away when the
-   * work ends, on success and on failure alike; returns (or throws) what the work did. Work that
-   * ends before the overlay is up never shows it, and the overlay leaves in the same frame as
-   * the work ends, without an animation. It never takes the focus or the keyboard from a field.
+   * work ends, on success and on failure alike; returns (or throws) what the work did. The
+   * overlay is made after the next frame: work that ends by then (an answer already at hand, as
+   * the start-up's are) never shows it, nor does work that ends before the overlay is up; and it
+   * leaves in the same frame as the work ends, without an animation. It never takes the focus
+   * or the keyboard from a field.
    */
   durante<T>(texto: string, trabalho: () => Promise<T> | T): Promise<T> {
     const overlay = this.carregando(texto);
@@ -72,19 +75,22 @@ export class Avisos {
       l.classList.add('overlay-hidden');
       void l.dismiss().catch(() => undefined);
     };
-    void this.loadingCtrl
-      // keyboardClose: Ionic would blur the focused field and move the focus into the overlay
-      .create({ message: texto, keyboardClose: false, animated: false })
-      .then(async (l) => {
-        elemento = l;
-        if (terminado) {
-          l.remove();
-          return;
-        }
-        await l.present();
-        if (terminado) some(l);
-      })
-      .catch((erro) => console.error(erro));
+    depoisDoQuadro(() => {
+      if (terminado) return;
+      void this.loadingCtrl
+        // keyboardClose: Ionic would blur the focused field and move the focus into the overlay
+        .create({ message: texto, keyboardClose: false, animated: false })
+        .then(async (l) => {
+          elemento = l;
+          if (terminado) {
+            l.remove();
+            return;
+          }
+          await l.present();
+          if (terminado) some(l);
+        })
+        .catch((erro) => console.error(erro));
+    });
     return {
       dismiss: () => {
         if (terminado) return;

@@ -138,7 +138,7 @@ const MARCADOR = (alvo) => {
           );
           // the label of a button: Element Timing reports text through its own element
           const rotulo = barra?.querySelector('ion-tab-button.hydrated > span');
-          return rotulo && barra.offsetHeight > 0 ? rotulo : null;
+          return rotulo && barra && barra.offsetHeight > 0 ? rotulo : null;
         }
       : () => {
           const e = document.querySelector('page-barcos app-entrada-barco .alugue');

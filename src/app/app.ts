@@ -36,7 +36,7 @@ import { MenuBuscaComponent } from './menus/menu-busca';
 import { MenusLaterais } from './menus/menus-laterais';
 import { PedidoDeSaida } from './menus/pedido-de-saida';
 import { FocoNavegacao } from './navegacao/foco';
-import { Inicio, depoisDoQuadro } from './navegacao/inicio';
+import { Inicio, depoisDoQuadro, quandoOcioso } from './navegacao/inicio';
 import { adotaRaiz } from './navegacao/raiz-desenhada';
 import { preCarrega, telas, type CarregaTela } from './navegacao/telas';
 import { NavegacaoVoltar } from './navegacao/voltar';
@@ -45,6 +45,9 @@ import { rotaDoCaminho, type RotaNomeada } from './rotas-nomeadas';
 import { Avisos } from './ui/avisos';
 import { defineElementosTardios } from './ui/elementos/elementos-tardios';
 import { FotoDirective } from './ui/foto/foto';
+
+/** The root's menus: the guest and member left menus, and the search menu. */
+const MENUS = 3;
 
 /** An entry of a side menu that pushes a screen onto the root stack. */
 export interface EntradaMenu {
@@ -104,10 +107,16 @@ export class MyApp implements AfterViewInit {
   readonly pages2 = signal<EntradaMenu[]>([]);
   readonly listaInstitucional = signal<ItemInstitucional[] | undefined>(undefined);
   readonly listaFiltros = signal<ListaFiltros>({});
-  /** The three menus exist: at idle after the first screen, or from the first tap on a menu button. */
-  readonly menusCriados = signal(false);
-  /** The three menus' content is drawn: on the first opening of any menu, or at idle after the first screen. */
-  readonly menusDesenhados = signal(false);
+  /**
+   * How many of the three menus exist (guest, member, search, in that order): one more at each
+   * idle moment after the first screen, or all of them on the first tap on a menu button.
+   */
+  readonly menusCriados = signal(0);
+  /**
+   * How many of the three menus have their content drawn (same order): all of them on the first
+   * opening of any menu, or one more at each idle moment after the first screen.
+   */
+  readonly menusDesenhados = signal(0);
 
   constructor() {
     this.rotaInicial = rotaDoCaminho(location.pathname);
@@ -166,11 +175,11 @@ export class MyApp implements AfterViewInit {
     document.addEventListener('click', this.antesDoBotaoDeMenu, true);
 
     const inicio = inject(Inicio);
-    inicio.depoisDaPrimeiraTela(() => this.criaMenus());
+    inicio.depoisDaPrimeiraTela(() => this.criaMenusAosPoucos());
     inicio.depoisDaPrimeiraTela(
       () => void defineElementosTardios().catch((erro: unknown) => console.error(erro)),
     );
-    inicio.depoisDaPrimeiraTela(() => this.desenhaMenus());
+    inicio.depoisDaPrimeiraTela(() => this.desenhaMenusAosPoucos());
     // then the code that a first tap needs
     inicio.depoisDaPrimeiraTela(() => preCarrega());
   }
@@ -181,22 +190,36 @@ export class MyApp implements AfterViewInit {
       this.criaMenus();
   };
 
-  /** Makes the three menus now, in the same task (without their content). */
-  criaMenus(): void {
-    if (this.menusCriados()) return;
-    document.removeEventListener('click', this.antesDoBotaoDeMenu, true);
-    this.menusCriados.set(true);
+  /** Makes the menus not made yet now, in the same task (without their content). */
+  criaMenus(ate = MENUS): void {
+    if (this.menusCriados() >= ate) return;
+    if (ate >= MENUS) document.removeEventListener('click', this.antesDoBotaoDeMenu, true);
+    this.menusCriados.set(ate);
     this.cdr.detectChanges();
+  }
+
+  /** One menu at each idle moment: no long task of its own for the first tap to wait behind. */
+  private criaMenusAosPoucos(): void {
+    if (this.menusCriados() >= MENUS) return;
+    this.criaMenus(this.menusCriados() + 1);
+    quandoOcioso(() => this.criaMenusAosPoucos());
   }
 
   /**
    * Draws the menus' content now, in the same task: a menu about to open (by its button or
    * by a drag from the edge) has its entries before its first animation frame.
    */
-  desenhaMenus(): void {
-    if (this.menusDesenhados()) return;
-    this.menusDesenhados.set(true);
+  desenhaMenus(ate = MENUS): void {
+    if (this.menusDesenhados() >= ate) return;
+    this.menusDesenhados.set(ate);
     this.cdr.detectChanges();
+  }
+
+  /** One menu's content at each idle moment, after the menus themselves. */
+  private desenhaMenusAosPoucos(): void {
+    if (this.menusDesenhados() >= MENUS) return;
+    this.desenhaMenus(this.menusDesenhados() + 1);
+    quandoOcioso(() => this.desenhaMenusAosPoucos());
   }
 
   /** The system back key follows the root stack; opened at a named route: that screen alone. */

@@ -4,8 +4,8 @@ declare global {
     // boat-list.bench.mjs
     __marcas: Record<string, number>;
     __primeiraEntrada: number;
-    // startup.bench.mjs: the frame after the target is on screen, and the last LCP candidate
-    __marca: { t: number; tQuadro: number; ion: number; elementos: number };
+    // startup.bench.mjs: the paint of the target, and the last LCP candidate
+    __marca: { t: number; ion: number; elementos: number };
     __lcp: number;
     // startup.bench.mjs, interactions: each event entry of an interaction, the last tap's time
     __eventos: { t: number; d: number }[];

@@ -123,64 +123,41 @@ async function sobeBackend(tamanho) {
 /**
  * Marks, from inside the page, when the target is first painted: the shell's tab bar
  * (upgraded, with its buttons), or the app's first boat entry with its "alugue já" label.
- * The moment it is in the page and laid out it gets an `elementtiming` name, and its Element
- * Timing entry gives the time of the frame that painted it. At that moment the Ionic element
- * instances and the DOM elements are counted. `tQuadro` keeps the older mark: a zero timer
- * set in the next animation frame, which also counts whatever tasks were queued before it.
+ * The moment the target is in the page it gets an `elementtiming` name, and its Element
+ * Timing entry gives the time of the frame that first painted it; then the Ionic element
+ * instances and the DOM elements are counted. The watch on the page forces no layout (it
+ * only looks for the element), so that it costs the app nothing for each change it makes.
  * @param {string} alvo
  */
 const MARCADOR = (alvo) => {
   const encontra =
     alvo === 'shell'
-      ? () => {
-          const barra = /** @type {HTMLElement | null} */ (
-            document.querySelector('ion-tab-bar.hydrated')
-          );
-          // the label of a button: Element Timing reports text through its own element
-          const rotulo = barra?.querySelector('ion-tab-button.hydrated > span');
-          return rotulo && barra && barra.offsetHeight > 0 ? rotulo : null;
-        }
-      : () => {
-          const e = document.querySelector('page-barcos app-entrada-barco .alugue');
-          return e && e.getBoundingClientRect().height > 0 ? e : null;
-        };
+      ? () =>
+          // the label of an upgraded button: Element Timing reports text through its own element
+          document.querySelector('ion-tab-bar.hydrated ion-tab-button.hydrated > span')
+      : () => document.querySelector('page-barcos app-entrada-barco .alugue');
   const NOME = 'alvo-do-bench';
-  const marca = () => {
+  new PerformanceObserver((l, obs) => {
+    const entrada = /** @type {any[]} */ (l.getEntries()).find((x) => x.identifier === NOME);
+    if (!entrada) return;
+    obs.disconnect();
+    const todos = document.getElementsByTagName('*');
+    let ion = 0;
+    for (const el of todos) if (el.tagName.startsWith('ION-')) ion++;
+    window.__marca = { t: entrada.renderTime || entrada.startTime, ion, elementos: todos.length };
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver((_m, obs) => {
     const e = encontra();
-    if (!e) return false;
+    if (!e) return;
+    obs.disconnect();
     e.setAttribute('elementtiming', NOME);
-    /** @type {number | undefined} */
-    let quadro;
-    /** @type {number | undefined} */
-    let pintura;
-    const conta = () => {
-      if (quadro === undefined || pintura === undefined) return;
-      const todos = document.getElementsByTagName('*');
-      let ion = 0;
-      for (const el of todos) if (el.tagName.startsWith('ION-')) ion++;
-      window.__marca = { t: pintura, tQuadro: quadro, ion, elementos: todos.length };
-    };
-    new PerformanceObserver((l, obs) => {
-      const entrada = /** @type {any[]} */ (l.getEntries()).find((x) => x.identifier === NOME);
-      if (!entrada) return;
-      obs.disconnect();
-      pintura = entrada.renderTime || entrada.startTime;
-      conta();
-    }).observe({ type: 'element', buffered: true });
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        quadro = performance.now();
-        conta();
-      }, 0),
-    );
-    return true;
-  };
-  new MutationObserver((_m, obs) => marca() && obs.disconnect()).observe(document, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['class'],
-  });
+  }).observe(
+    document,
+    // the shell's target is marked by Ionic's upgrade (a class); the app's by its insertion
+    alvo === 'shell'
+      ? { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] }
+      : { childList: true, subtree: true },
+  );
   window.__lcp = 0;
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) window.__lcp = e.startTime;
@@ -656,7 +633,6 @@ async function principal() {
           );
           porAlvo[alvo].razao = m(alvo, 't') / m('shell', 't');
           porAlvo[alvo].razaoPares = mediana(rodadas[alvo].map((a, i) => a.t / rodadas.shell[i].t));
-          porAlvo[alvo].razaoQuadro = m(alvo, 'tQuadro') / m('shell', 'tQuadro');
         }
         /** @type {Record<string, Medida>} */
         const quente = {};
@@ -713,7 +689,7 @@ async function principal() {
       const x = l.porAlvo[alvo];
       const q = l.quente[alvo];
       console.log(
-        `| ${l.tamanho === 'seed' ? `seed (${l.total})` : l.total} | ${alvo === 'shell' ? 'shell: tab bar' : `${alvo}: first boat entry`} | ${f(x.t)} | ${razao(x, alvo)} | ${f(x.tQuadro)} | ${alvo === 'shell' ? '' : `${f(x.razaoQuadro, 2)}x`} | ${f(q?.t ?? NaN)} | ${razao(q, alvo)} | ${f(x.fcp)} | ${f(x.lcp)} | ${f(x.pedido)} | ${f(x.resposta)} | ${f(x.kb)} | ${f(x.jsKb)} | ${f(x.scripts)} | ${f(x.ion)} | ${f(x.elementos)} |`,
+        `| ${l.tamanho === 'seed' ? `seed (${l.total})` : l.total} | ${alvo === 'shell' ? 'shell: tab bar' : `${alvo}: first boat entry`} | ${f(x.t)} | ${razao(x, alvo)} | ${f(q?.t ?? NaN)} | ${razao(q, alvo)} | ${f(x.fcp)} | ${f(x.lcp)} | ${f(x.pedido)} | ${f(x.resposta)} | ${f(x.kb)} | ${f(x.jsKb)} | ${f(x.scripts)} | ${f(x.ion)} | ${f(x.elementos)} |`,
       );
     }
   }

@@ -13,6 +13,7 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { escreveCopia } from '../scripts/index-ambiente.mjs';
 import { serveApp } from '../scripts/serve-app.mjs';
 import { abreChromium, paginaDeTelefone, THROTTLE } from './telefone-lento.mjs';
 import { mediana } from './mediana.mjs';
@@ -37,6 +38,7 @@ if (!process.env.BENCH_COM_TRAVA) {
 const espera = (ms) => new Promise((r) => setTimeout(r, ms));
 
 function constroi() {
+  escreveCopia('e2e');
   console.error('> ng build --configuration e2e (bench copy)');
   const r = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', BUILD], {
     cwd: RAIZ,

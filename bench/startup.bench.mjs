@@ -20,6 +20,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { escreveCopia } from '../scripts/index-ambiente.mjs';
 import { serveApp } from '../scripts/serve-app.mjs';
 import {
   abreChromium,
@@ -53,6 +54,7 @@ const EXTRAS = (process.env.EXTRA ?? '')
 const espera = (ms) => new Promise((r) => setTimeout(r, ms));
 
 function constroi() {
+  escreveCopia('bench');
   /** @type {[string, string, string[]][]} */
   const passos = [
     ['app', RAIZ, ['ng', 'build', '--configuration', 'bench']],

@@ -143,4 +143,35 @@ test.describe('start-up: the first requests leave from the page, before the appâ
       ),
     ).toEqual([]);
   });
+
+  test('the first entryâ€™s photo leaves once the search has answered, before the list draws it, and its picture takes it', async ({
+    page,
+  }) => {
+    const fotos: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image') fotos.push(r.url());
+    });
+    await page.goto('/');
+    const primeira = visivel(page, 'page-barcos').locator('app-entrada-barco img.foto').first();
+    await expect(primeira).toHaveJSProperty('complete', true);
+    const foto = (await primeira.getAttribute('src'))!;
+    expect(foto).toMatch(/^http:\/\/localhost:\d+\/.+/);
+    await expect(page.locator('head > link[rel="preload"][as="image"]')).toHaveAttribute(
+      'href',
+      foto,
+    );
+    // one request, by the preload; the picture took it from there
+    expect(fotos.filter((f) => f === foto)).toHaveLength(1);
+    const { entradas, respondida } = await page.evaluate((foto) => {
+      const rs = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        entradas: rs
+          .filter((r) => r.name === foto)
+          .map((r) => ({ por: r.initiatorType, inicio: r.startTime })),
+        respondida: rs.find((r) => r.name.includes('busca=true'))?.responseEnd ?? NaN,
+      };
+    }, foto);
+    expect(entradas.map((e) => e.por)).toEqual(['link']);
+    expect(entradas[0].inicio).toBeGreaterThanOrEqual(respondida);
+  });
 });

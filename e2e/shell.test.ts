@@ -81,6 +81,9 @@ test.describe('start-up and tabs', () => {
     await aba(page, 'cidades').click(); // tab switch
     await expect.poll(() => pedidos.filter((p) => p === todas).length).toBe(1);
     await aba(page, 'barcos').click();
+    // the Boats tab on screen (its heading is there, reloaded, while the Cities tab still shows):
+    // only then is the menu button the one of the screen that stays
+    await expect(visivel(page, 'page-barcos')).toBeVisible();
     await expect(visivel(page, 'page-barcos').locator('.nome-pagina')).toHaveText(
       'Todas as Cidades',
     );

@@ -10,7 +10,7 @@
 //   BUILD_NUMBER           the build number every store upload raises (default 1)
 //
 // Outputs (none of them committed): src/config/ambiente.aparelho.ts for the web code, its copy
-// of index.html (src/config/index.aparelho.html, whose start-up requests go to API_URL), the
+// of index.html (src/config/gerado/index.aparelho.html, whose start-up requests go to API_URL), the
 // Facebook settings of the native projects (android/facebook.properties, ios/facebook.xcconfig),
 // the iOS version (ios/versao.xcconfig: package.json's version and BUILD_NUMBER), and the
 // Android debug build's cleartext exception for an http: address on the local network
@@ -26,7 +26,7 @@ import { fileURLToPath } from 'node:url';
 
 import { politicaDoApp } from './app-security.mjs';
 import { hostHttpPermitido } from './endereco-local.mjs';
-import { caminhoDaCopia, copiaDe } from './index-ambiente.mjs';
+import { escreveCopia } from './index-ambiente.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -118,7 +118,7 @@ export const ambiente = {
 `,
 );
 
-writeFileSync(caminhoDaCopia('aparelho'), copiaDe('aparelho'));
+escreveCopia('aparelho');
 
 if (existsSync(join(raiz, 'android')))
   writeFileSync(

@@ -1,27 +1,65 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 
 import { CRITERIOS_BUSCA } from '../src/providers/criterios-busca';
-import { AMBIENTES, caminhoDaCopia, copiaDe, indexPara, raiz } from './index-ambiente.mjs';
+import { caminhoDaCopia, copiaDe, indexPara, raiz, urlApiDe } from './index-ambiente.mjs';
 
 const index = readFileSync(join(raiz, 'src/index.html'), 'utf8');
 
-/** Runs index.html's inline script at that path; gives the addresses it fetched, in order. */
-function pedidosDe(html: string, caminho: string) {
+/** An answer of the fake network: a status and a body, or a network failure. */
+type Resposta = { status: number; corpo: string } | 'falha';
+
+/** A `<link>` the script made, by its attributes. */
+type Elemento = Record<string, string>;
+
+/**
+ * Runs index.html's inline script at that path, on a page at `pagina`; `responde` answers each
+ * address (a failure when it gives nothing). Gives the addresses fetched, in order, the table the
+ * script left for the request layer and the elements it put in the head.
+ */
+function pedidosDe(
+  html: string,
+  caminho: string,
+  responde: (url: string) => Resposta | undefined = () => undefined,
+  pagina = 'http://localhost:4300/',
+) {
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
   const enderecos: string[] = [];
+  const cabeca: Elemento[] = [];
   const janela: Record<string, unknown> = {};
   runInNewContext(script, {
     location: { pathname: caminho },
     window: janela,
+    URL,
+    document: {
+      baseURI: pagina,
+      head: { appendChild: (e: { atributos: Elemento; tag: string }) => cabeca.push(e.atributos) },
+      createElement: (tag: string) => {
+        const atributos: Elemento = { tag };
+        return { atributos, setAttribute: (n: string, v: string) => (atributos[n] = v) };
+      },
+    },
     fetch: (url: string) => {
       enderecos.push(url);
-      return Promise.reject(new TypeError('sem rede'));
+      const r = responde(url) ?? 'falha';
+      if (r === 'falha') return Promise.reject(new TypeError('sem rede'));
+      return Promise.resolve({
+        status: r.status,
+        statusText: r.status === 200 ? 'OK' : 'Erro',
+        url,
+        text: () => Promise.resolve(r.corpo),
+      });
     },
   });
-  return { enderecos, tabela: janela['pedidosIniciais'] as Record<string, Promise<unknown>> };
+  const tabela = janela['pedidosIniciais'] as Record<string, Promise<unknown>>;
+  /** Once every answer has been handled. */
+  const respondido = async () => {
+    await Promise.allSettled(Object.values(tabela));
+    await new Promise((fim) => setTimeout(fim, 0));
+  };
+  return { enderecos, tabela, cabeca, respondido };
 }
 
 describe('the start-up requests of index.html', () => {
@@ -44,17 +82,109 @@ describe('the start-up requests of index.html', () => {
     expect(pedidosDe(indexPara(index, api), '/perfil').enderecos).toEqual(doApp.slice(0, 2));
   });
 
-  it.each(AMBIENTES)(
-    'the committed copy of the %s build is index.html with its backend',
-    (nome) => {
-      expect(readFileSync(caminhoDaCopia(nome), 'utf8')).toBe(copiaDe(nome));
-    },
-  );
-
   it('the production page asks the production backend', () => {
     const prod = readFileSync(join(raiz, 'src/config/ambiente.ts'), 'utf8');
-    expect(pedidosDe(index, '/').enderecos[0]).toBe(
-      /URL_API:\s*'([^']+)'/.exec(prod)?.[1] + '?acao=filtroBusca',
+    expect(pedidosDe(index, '/').enderecos[0]).toBe(urlApiDe(prod) + '?acao=filtroBusca');
+  });
+
+  it('every other build’s configuration reads the copy that asks its own backend', () => {
+    interface Configuracao {
+      fileReplacements?: { replace: string; with: string }[];
+      index?: { input: string; output: string };
+    }
+    const angular = JSON.parse(readFileSync(join(raiz, 'angular.json'), 'utf8')) as {
+      projects: {
+        barcos: { architect: { build: { configurations: Record<string, Configuracao> } } };
+      };
+    };
+    const configuracoes = Object.entries(angular.projects.barcos.architect.build.configurations);
+    const outras = configuracoes.filter(([, c]) =>
+      c.fileReplacements?.some((r) => r.replace === 'src/config/ambiente.ts'),
     );
+    expect(outras.length).toBeGreaterThanOrEqual(4);
+    for (const [nome, c] of outras) {
+      const ambiente = /ambiente\.([^.]+)\.ts$/.exec(
+        c.fileReplacements!.find((r) => r.replace === 'src/config/ambiente.ts')!.with,
+      )![1];
+      expect(c.index, nome).toEqual({
+        input: relative(raiz, caminhoDaCopia(ambiente)),
+        output: 'index.html',
+      });
+      // the device build's ambiente is written by its own build step
+      if (ambiente === 'aparelho') continue;
+      const texto = readFileSync(join(raiz, `src/config/ambiente.${ambiente}.ts`), 'utf8');
+      expect(pedidosDe(copiaDe(ambiente), '/').enderecos[0], nome).toBe(
+        urlApiDe(texto) + '?acao=filtroBusca',
+      );
+    }
+  });
+});
+
+describe('the first entry’s photo, asked for once the search has answered', () => {
+  const api = 'http://localhost:3100/arquivos/api/';
+  const html = indexPara(index, api);
+  const lista = (...fotos: unknown[]) =>
+    JSON.stringify(fotos.map((foto, i) => ({ id: String(i + 1), marca: 'Barco', foto })));
+  /** Runs the page at "/" with that answer to the search (the other two fail). */
+  const comBusca = (resposta: Resposta, pagina?: string) =>
+    pedidosDe(html, '/', (url) => (url.includes('appListaBarcos') ? resposta : undefined), pagina);
+
+  it.each([
+    [
+      'an absolute address',
+      'http://localhost:3100/fotos/1.jpg',
+      'http://localhost:3100/fotos/1.jpg',
+    ],
+    ['an https one', 'https://cdn.exemplo.com.br/a b.jpg', 'https://cdn.exemplo.com.br/a%20b.jpg'],
+    ['one relative to the page', 'imagens/1.jpg', 'http://localhost:4300/imagens/1.jpg'],
+  ])('%s: one preload of the first entry’s photo, high priority', async (_, foto, esperado) => {
+    const { cabeca, respondido } = comBusca({
+      status: 200,
+      corpo: lista(foto, 'http://localhost:3100/fotos/2.jpg'),
+    });
+    // nothing before the answer is in
+    expect(cabeca).toEqual([]);
+    await respondido();
+    expect(cabeca).toEqual([
+      { tag: 'link', rel: 'preload', as: 'image', fetchpriority: 'high', href: esperado },
+    ]);
+  });
+
+  it.each<[string, Resposta]>([
+    ['the search fails', 'falha'],
+    ['the search answers an error', { status: 500, corpo: lista('http://localhost:3100/a.jpg') }],
+    ['the answer is not JSON', { status: 200, corpo: '<html>erro</html>' }],
+    ['the answer is no list', { status: 200, corpo: '{"erro":"1","foto":"http://a/b.jpg"}' }],
+    ['the list is empty', { status: 200, corpo: '[]' }],
+    ['the first entry is not a boat', { status: 200, corpo: '[null,{"foto":"http://a/b.jpg"}]' }],
+    ['the first entry has no photo', { status: 200, corpo: '[{"id":"1"}]' }],
+    ['its photo is blank (the stand-in shows)', { status: 200, corpo: lista('  ') }],
+    ['its photo is no text', { status: 200, corpo: lista(42) }],
+    ['its photo is a script', { status: 200, corpo: lista('javascript:alert(1)') }],
+    ['its photo is inline data', { status: 200, corpo: lista('data:image/png;base64,AAAA') }],
+    ['its photo is no address', { status: 200, corpo: lista('http://[::1') }],
+    ['its photo is a file', { status: 200, corpo: lista('file:///etc/passwd') }],
+  ])('nothing when %s', async (_, resposta) => {
+    const { cabeca, respondido } = comBusca(resposta);
+    await respondido();
+    expect(cabeca).toEqual([]);
+  });
+
+  it('a relative photo on a page not served over http(s) (the phone’s app scheme) is left alone', async () => {
+    const { cabeca, respondido } = comBusca(
+      { status: 200, corpo: lista('imagens/1.jpg') },
+      'capacitor://localhost/',
+    );
+    await respondido();
+    expect(cabeca).toEqual([]);
+  });
+
+  it('at a named route (no search sent) no photo either', async () => {
+    const { cabeca, respondido } = pedidosDe(html, '/perfil', () => ({
+      status: 200,
+      corpo: lista('http://localhost:3100/a.jpg'),
+    }));
+    await respondido();
+    expect(cabeca).toEqual([]);
   });
 });

@@ -1,6 +1,10 @@
 // npm start: builds the app for this machine, starts the reference backend and serves the app.
 import { spawn, spawnSync } from 'node:child_process';
+import { escreveCopia } from './index-ambiente.mjs';
 import { serveApp } from './serve-app.mjs';
+
+// the local build's index.html: its start-up requests go to the backend started here
+escreveCopia('development');
 
 // NG_BUILD_OPTIMIZE_CHUNKS: the start-up code in one file instead of some fifty small ones.
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], {

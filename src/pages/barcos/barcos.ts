@@ -2,8 +2,6 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  EnvironmentInjector,
-  afterNextRender,
   computed,
   inject,
   input,
@@ -92,8 +90,6 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   private readonly inicio = inject(Inicio);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly guardadas = inject(RespostasGuardadas);
-  /** The app's own injector: a load's end is heard also after this screen has gone. */
-  private readonly injector = inject(EnvironmentInjector);
 
   /** The record whose `cidade` is the heading. */
   readonly item = signal<Cidade>({ id: '', cidade: '', total: 0 });
@@ -144,14 +140,14 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   carregaBarco(): void {
     void this.carregaLoading(
       'Carregando...',
-      () => new Promise<void>((fim) => this.enviaNavegacao(fim, true)),
+      () => new Promise<void>((fim) => this.enviaNavegacao(fim)),
     );
   }
 
   private carregaBusca(): void {
     void this.carregaLoading(
       'Carregando...',
-      () => new Promise<void>((fim) => this.enviaBusca(fim, true)),
+      () => new Promise<void>((fim) => this.enviaBusca(fim)),
     );
   }
 
@@ -162,7 +158,7 @@ export class BarcosPage extends RecebeBusca implements OnInit {
     else this.enviaNavegacao(fim);
   }
 
-  private enviaNavegacao(fim: () => void, overlay = false): void {
+  private enviaNavegacao(fim: () => void): void {
     const cidade = this.cidade();
     this.ultimaCarga = 'navegacao';
     if (cidade) {
@@ -177,11 +173,10 @@ export class BarcosPage extends RecebeBusca implements OnInit {
       this.barcoService.listaBarcos(item),
       fim,
       item.id === '' ? GUARDADAS.barcos : undefined,
-      overlay,
     );
   }
 
-  private enviaBusca(fim: () => void, overlay = false): void {
+  private enviaBusca(fim: () => void): void {
     this.ultimaCarga = 'busca';
     this.item.set({ id: '', cidade: 'Busca', total: 0 });
     this.cssAdd.set(undefined);
@@ -190,23 +185,17 @@ export class BarcosPage extends RecebeBusca implements OnInit {
       this.barcoService.buscaBarcos(busca),
       fim,
       buscaSemCriterio(busca) ? GUARDADAS.barcos : undefined,
-      overlay,
     );
   }
 
   /**
    * Each load ends its own overlay or refresher (`fim`), on the answer and on failure; an
-   * overlay after an answer in the frame that draws its entries. A failed
+   * overlay after an answer in the task that draws its entries. A failed
    * load of every boat shows the boats kept from the last answer (`guardada`), unless a newer
    * load has answered since this one left; with nothing kept and nothing shown, the screen says so.
    * The entries are drawn in the task that handles the answer, and the overlay ends with them.
    */
-  private recebe(
-    pedido: Observable<Barco[]>,
-    fim: () => void,
-    guardada?: string,
-    overlay = false,
-  ): void {
+  private recebe(pedido: Observable<Barco[]>, fim: () => void, guardada?: string): void {
     const vistos = this.sucessos;
     pedido.subscribe({
       next: (lista) => {
@@ -216,8 +205,9 @@ export class BarcosPage extends RecebeBusca implements OnInit {
           this.sucessos++;
           this.cdr.detectChanges();
         } else console.error('lista de barcos inválida', lista);
-        if (overlay) afterNextRender(() => fim(), { injector: this.injector });
-        else fim();
+        // the entries are in the page now: the overlay is hidden in this same task, so no
+        // frame shows them under it
+        fim();
         this.depoisDoPrimeiroDesenho();
       },
       error: (erro) => {

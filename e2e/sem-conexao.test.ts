@@ -23,6 +23,8 @@ const PUXE = 'Sem conexão. Puxe a tela para tentar de novo.';
  * top of the content, then the finger lifted.
  */
 async function puxaParaAtualizar(page: Page, tela: Locator): Promise<void> {
+  // the boat list's refresher is defined once the first screen is up and the app idle
+  await expect(tela.locator('ion-refresher')).toHaveClass(/hydrated/);
   const caixa = (await tela.locator('ion-content').boundingBox())!;
   const x = caixa.x + caixa.width / 2;
   const y = caixa.y + 20;

@@ -676,11 +676,9 @@ async function principal() {
     `\nStart-up, Chromium ${THROTTLE}x CPU throttling, 390x844, median of ${RODADAS} interleaved runs\n`,
   );
   console.log(
-    '| boats | what | cold: painted (ms) | ratio app/shell | cold, older mark: frame + timer (ms) | ratio | warm (3rd launch): painted (ms) | ratio app/shell | FCP (ms) | LCP (ms) | search sent (ms) | answer (ms) | kB on the wire | script kB (uncompressed) | scripts | Ionic elements | DOM elements |',
+    '| boats | what | cold: painted (ms) | ratio app/shell | warm (3rd launch): painted (ms) | ratio app/shell | FCP (ms) | LCP (ms) | search sent (ms) | answer (ms) | kB on the wire | script kB (uncompressed) | scripts | Ionic elements | DOM elements |',
   );
-  console.log(
-    '|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
-  );
+  console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
   /** @param {Medida | undefined} x @param {string} alvo */
   const razao = (x, alvo) =>
     alvo === 'shell' || !x ? '' : `**${f(x.razao, 2)}x** (pairs ${f(x.razaoPares, 2)}x)`;

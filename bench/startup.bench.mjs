@@ -458,7 +458,10 @@ async function medeToquesNa(page, cdp, url) {
       /** @type {const} */ ([passo.pronto, !!passo.some]),
     );
     await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
-    const fim = /** @type {number} */ (await pronto);
+    // the page's own wait is frame-driven: a page that stops drawing frames gives no figure either
+    const fim = /** @type {number} */ (
+      await Promise.race([pronto, espera(30_000).then(() => NaN)])
+    );
     // the events of the tap are reported after their frame
     await espera(300);
     const { toque, pior } = await page.evaluate(() => {

@@ -40,13 +40,16 @@ async function abreDetalhe(page: Page, cidade: string, marca: string) {
     .filter({ hasText: new RegExp(`^${cidade} \\(`) })
     .click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await visivel(page, 'page-barcos')
+  const info = visivel(page, 'page-barcos')
     .locator('app-entrada-barco')
     .filter({ has: page.locator('.fita', { hasText: marca }) })
-    .locator('.info')
-    .click();
+    .locator('.info');
   const detalhe = visivel(page, 'page-detalhe');
-  await expect(detalhe).toBeVisible();
+  // Ionic takes no tap on a screen still sliding in: a person taps again
+  await expect(async () => {
+    if ((await detalhe.count()) === 0) await info.click({ timeout: 2000 });
+    await expect(detalhe).toBeVisible({ timeout: 2000 });
+  }).toPass();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return detalhe;
 }

@@ -262,6 +262,8 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   async abreDetalhe(barco: Barco): Promise<void> {
     if (this.abrindoDetalhe) return;
     this.abrindoDetalhe = true;
+    // a push that never settles must not leave the list unable to open a detail
+    const solta = setTimeout(() => (this.abrindoDetalhe = false), 2000);
     try {
       this.usuarios.setStorage('barco', barco);
       const usuario = await this.usuarios.getStorage('usuario');
@@ -269,6 +271,7 @@ export class BarcosPage extends RecebeBusca implements OnInit {
         await this.nav.push(await telas.detalhe(), { barco }, entradaImediata());
       else await this.nav.setRoot(await telas.login());
     } finally {
+      clearTimeout(solta);
       this.abrindoDetalhe = false;
     }
   }

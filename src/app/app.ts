@@ -175,11 +175,15 @@ export class MyApp implements AfterViewInit {
     document.addEventListener('click', this.antesDoBotaoDeMenu, true);
 
     const inicio = inject(Inicio);
-    inicio.depoisDaPrimeiraTela(() => this.criaMenusAosPoucos());
+    inicio.depoisDaPrimeiraTela(() =>
+      this.umPorOcio(this.menusCriados, (ate) => this.criaMenus(ate)),
+    );
     inicio.depoisDaPrimeiraTela(
       () => void defineElementosTardios().catch((erro: unknown) => console.error(erro)),
     );
-    inicio.depoisDaPrimeiraTela(() => this.desenhaMenusAosPoucos());
+    inicio.depoisDaPrimeiraTela(() =>
+      this.umPorOcio(this.menusDesenhados, (ate) => this.desenhaMenus(ate)),
+    );
     // then the code that a first tap needs
     inicio.depoisDaPrimeiraTela(() => preCarrega());
   }
@@ -198,13 +202,6 @@ export class MyApp implements AfterViewInit {
     this.cdr.detectChanges();
   }
 
-  /** One menu at each idle moment: no long task of its own for the first tap to wait behind. */
-  private criaMenusAosPoucos(): void {
-    if (this.menusCriados() >= MENUS) return;
-    this.criaMenus(this.menusCriados() + 1);
-    quandoOcioso(() => this.criaMenusAosPoucos());
-  }
-
   /**
    * Draws the menus' content now, in the same task: a menu about to open (by its button or
    * by a drag from the edge) has its entries before its first animation frame.
@@ -215,11 +212,14 @@ export class MyApp implements AfterViewInit {
     this.cdr.detectChanges();
   }
 
-  /** One menu's content at each idle moment, after the menus themselves. */
-  private desenhaMenusAosPoucos(): void {
-    if (this.menusDesenhados() >= MENUS) return;
-    this.desenhaMenus(this.menusDesenhados() + 1);
-    quandoOcioso(() => this.desenhaMenusAosPoucos());
+  /**
+   * One menu more at each idle moment (`feitos` of them done, `faz` does up to that many): no
+   * long task of its own for the first tap to wait behind.
+   */
+  private umPorOcio(feitos: () => number, faz: (ate: number) => void): void {
+    if (feitos() >= MENUS) return;
+    faz(feitos() + 1);
+    quandoOcioso(() => this.umPorOcio(feitos, faz));
   }
 
   /** The system back key follows the root stack; opened at a named route: that screen alone. */

@@ -1,8 +1,8 @@
 import { isDevMode } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-/** The offline cache worker that the build writes beside the app (settings: ngsw-config.json). */
-export const TRABALHADOR_OFFLINE = 'ngsw-worker.js';
+/** The offline cache worker: Angular's (settings: ngsw-config.json) with the static routes of public/trabalhador-offline.js. */
+export const TRABALHADOR_OFFLINE = 'trabalhador-offline.js';
 
 /**
  * Registers the web build's offline cache worker, so that a repeat visit starts from the

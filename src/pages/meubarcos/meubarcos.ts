@@ -8,7 +8,6 @@ import {
   type OnInit,
 } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { URL_SITE } from '../../config/configuracoes';
 import type { Barco } from '../../../contrato/barco';
 import { textoDe } from '../../providers/http/texto-de';
+import { IonBackButtonElemento } from '../../app/ui/elementos/ion-back-button';
 
 /** Where the web site's owner pages live; only addresses below it are ever shown. */
 export const PREFIXO_PAINEL = URL_SITE + '/cadastro-barco-app/';
@@ -71,7 +71,7 @@ function presente(valor: unknown): boolean {
 @Component({
   selector: 'page-meubarcos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButtonElemento, IonTitle, IonContent],
   templateUrl: 'meubarcos.html',
   styleUrl: 'meubarcos.scss',
 })

@@ -393,17 +393,39 @@ async function medeToques(browser, url, sessao) {
   const { contexto, page, cdp } = await paginaDeTelefone(browser);
   try {
     await carregaNa(page, cdp, url, 'app');
+    // The app's store exists once its first write is done (the kept boat list, at idle after
+    // the first screen): it is written into then, as the app itself would have.
+    await page.waitForFunction(
+      () =>
+        new Promise((resolve) => {
+          const req = indexedDB.open('aluguebarcos');
+          // not there yet: this read must not create it
+          req.onupgradeneeded = () => req.transaction?.abort();
+          req.onerror = () => resolve(false);
+          req.onsuccess = () => {
+            const existe = req.result.objectStoreNames.contains('_ionickv');
+            req.result.close();
+            resolve(existe);
+          };
+        }),
+      null,
+      { timeout: 30_000, polling: 200 },
+    );
     await page.evaluate(
       ([usuario, token]) =>
         new Promise((resolve, reject) => {
           const req = indexedDB.open('aluguebarcos');
           req.onerror = () => reject(req.error ?? new Error('the store did not open'));
           req.onsuccess = () => {
-            const tx = req.result.transaction('_ionickv', 'readwrite');
-            tx.objectStore('_ionickv').put(usuario, 'usuario');
-            tx.objectStore('_ionickv').put(token, 'tokenSessao');
-            tx.oncomplete = () => resolve(undefined);
-            tx.onerror = () => reject(tx.error ?? new Error('the store did not write'));
+            try {
+              const tx = req.result.transaction('_ionickv', 'readwrite');
+              tx.objectStore('_ionickv').put(usuario, 'usuario');
+              tx.objectStore('_ionickv').put(token, 'tokenSessao');
+              tx.oncomplete = () => resolve(undefined);
+              tx.onerror = () => reject(tx.error ?? new Error('the store did not write'));
+            } catch (erro) {
+              reject(erro);
+            }
           };
         }),
       /** @type {const} */ ([sessao.usuario, sessao.token]),

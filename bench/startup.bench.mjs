@@ -394,39 +394,37 @@ async function medeToques(browser, url, sessao) {
   try {
     await carregaNa(page, cdp, url, 'app');
     // The app's store exists once its first write is done (the kept boat list, at idle after
-    // the first screen): it is written into then, as the app itself would have.
-    await page.waitForFunction(
-      () =>
-        new Promise((resolve) => {
-          const req = indexedDB.open('aluguebarcos');
-          // not there yet: this read must not create it
-          req.onupgradeneeded = () => req.transaction?.abort();
-          req.onerror = () => resolve(false);
-          req.onsuccess = () => {
-            const existe = req.result.objectStoreNames.contains('_ionickv');
-            req.result.close();
-            resolve(existe);
-          };
-        }),
-      null,
-      { timeout: 30_000, polling: 200 },
-    );
+    // the first screen): the session is written into it then, as the app itself would have.
     await page.evaluate(
       ([usuario, token]) =>
         new Promise((resolve, reject) => {
-          const req = indexedDB.open('aluguebarcos');
-          req.onerror = () => reject(req.error ?? new Error('the store did not open'));
-          req.onsuccess = () => {
-            try {
-              const tx = req.result.transaction('_ionickv', 'readwrite');
+          const ate = performance.now() + 30_000;
+          const maisTarde = () =>
+            performance.now() < ate
+              ? setTimeout(tenta, 200)
+              : reject(new Error('the app never made its store'));
+          const tenta = () => {
+            const req = indexedDB.open('aluguebarcos');
+            // not there yet: this must not create it
+            req.onupgradeneeded = () => req.transaction?.abort();
+            req.onerror = maisTarde;
+            req.onsuccess = () => {
+              const db = req.result;
+              if (!db.objectStoreNames.contains('_ionickv')) {
+                db.close();
+                return maisTarde();
+              }
+              const tx = db.transaction('_ionickv', 'readwrite');
               tx.objectStore('_ionickv').put(usuario, 'usuario');
               tx.objectStore('_ionickv').put(token, 'tokenSessao');
-              tx.oncomplete = () => resolve(undefined);
+              tx.oncomplete = () => {
+                db.close();
+                resolve(undefined);
+              };
               tx.onerror = () => reject(tx.error ?? new Error('the store did not write'));
-            } catch (erro) {
-              reject(erro);
-            }
+            };
           };
+          tenta();
         }),
       /** @type {const} */ ([sessao.usuario, sessao.token]),
     );

@@ -34,24 +34,27 @@ describe('reading the stored keys straight from IndexedDB', () => {
     expect(await leitura.le('nunca-escrita')).toEqual({ valor: undefined });
   });
 
-  it.each([
-    ['no IndexedDB at all', undefined, false],
-    ['no database yet', new IDBFactory(), false],
-    ['a database without the store', new IDBFactory(), true],
-  ])(
-    'answers nothing, and creates nothing, with %s',
-    async (_caso, fabrica, comOutroRepositorio) => {
-      if (fabrica && comOutroRepositorio) await bancoDaBiblioteca(fabrica, {}, 'outro');
-      const leitura = new IdbDirectRead('aluguebarcos', '_ionickv', fabrica);
+  it('reads every key as empty where nothing was ever stored, and creates nothing', async () => {
+    const semBanco = new IDBFactory();
+    const semRepositorio = new IDBFactory();
+    await bancoDaBiblioteca(semRepositorio, {}, 'outro');
 
-      expect(await leitura.le('usuario')).toBeUndefined();
-      if (!fabrica) return;
-      const bancos = await fabrica.databases();
-      expect(bancos.map((b) => [b.name, b.version])).toEqual(
-        comOutroRepositorio ? [['aluguebarcos', 1]] : [],
-      );
-    },
-  );
+    for (const fabrica of [semBanco, semRepositorio]) {
+      const leitura = new IdbDirectRead('aluguebarcos', '_ionickv', fabrica);
+      expect(await leitura.le('usuario')).toEqual({ valor: undefined });
+      expect(await leitura.le('listaFavoritos')).toEqual({ valor: undefined });
+    }
+    expect(await semBanco.databases()).toEqual([]);
+    expect((await semRepositorio.databases()).map((b) => [b.name, b.version])).toEqual([
+      ['aluguebarcos', 1],
+    ]);
+  });
+
+  it('without IndexedDB it answers nothing, for the library to take over', async () => {
+    expect(
+      await new IdbDirectRead('aluguebarcos', '_ionickv', undefined).le('usuario'),
+    ).toBeUndefined();
+  });
 
   it('never holds up the library upgrading the database, open or let go', async () => {
     const fabrica = new IDBFactory();

@@ -1,14 +1,18 @@
+/** What the opening found: the store, nothing stored yet (no database or no store), or a failure. */
+type Abertura = IDBDatabase | 'vazio' | undefined;
+
 /**
  * Reads of the store that Ionic's storage (localforage's IndexedDB driver) keeps, straight
  * from IndexedDB, without loading either library: the start-up reads a few keys before the
  * first screen, and that code is not needed for them.
  *
- * It never creates nor changes anything: a database or store that does not exist yet, a
- * browser without IndexedDB or any failure answers `undefined`, and the caller then asks
- * the library itself, which knows its other drivers and its own upgrades.
+ * It never creates nor changes anything. Where the database or its store does not exist yet,
+ * nothing was ever stored (the library, with IndexedDB at hand, always writes there), so
+ * every key reads as empty. A browser without IndexedDB, or any failure, answers `undefined`,
+ * and the caller then asks the library itself, which knows its other drivers.
  */
 export class IdbDirectRead {
-  private conexao?: Promise<IDBDatabase | undefined>;
+  private conexao?: Promise<Abertura>;
 
   constructor(
     private readonly banco: string,
@@ -19,6 +23,7 @@ export class IdbDirectRead {
   /** `{ valor }` when the store could be read (`valor` undefined: the key holds nothing). */
   async le(chave: string): Promise<{ valor: unknown } | undefined> {
     const db = await this.abre();
+    if (db === 'vazio') return { valor: undefined };
     if (!db) return undefined;
     try {
       const pedido = db
@@ -38,10 +43,12 @@ export class IdbDirectRead {
   fecha(): void {
     const conexao = this.conexao;
     this.conexao = Promise.resolve(undefined);
-    void conexao?.then((db) => db?.close());
+    void conexao?.then((db) => {
+      if (typeof db === 'object') db.close();
+    });
   }
 
-  private abre(): Promise<IDBDatabase | undefined> {
+  private abre(): Promise<Abertura> {
     this.conexao ??= new Promise((ok) => {
       if (!this.fabrica) return ok(undefined);
       let pedido: IDBOpenDBRequest;
@@ -50,16 +57,22 @@ export class IdbDirectRead {
       } catch {
         return ok(undefined);
       }
-      // No database yet: creating it here would be an empty one of our making; the library
-      // creates its own on the first write.
-      pedido.onupgradeneeded = () => pedido.transaction?.abort();
-      pedido.onerror = () => ok(undefined);
+      // No database yet: it is not made here (the library makes its own on the first write).
+      let inexistente = false;
+      pedido.onupgradeneeded = () => {
+        inexistente = true;
+        pedido.transaction?.abort();
+      };
+      pedido.onerror = (evento) => {
+        evento.preventDefault();
+        ok(inexistente ? 'vazio' : undefined);
+      };
       pedido.onblocked = () => ok(undefined);
       pedido.onsuccess = () => {
         const db = pedido.result;
         if (!db.objectStoreNames.contains(this.repositorio)) {
           db.close();
-          return ok(undefined);
+          return ok('vazio');
         }
         // an upgrade elsewhere (the library adding a store) must not wait for this connection
         db.onversionchange = () => db.close();

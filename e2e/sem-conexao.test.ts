@@ -78,6 +78,18 @@ test.describe('without a network', () => {
       });
       await page.reload();
       await expect(lista.locator('app-entrada-barco').first()).toBeVisible();
+      // the page and the app's scripts race the network against the worker (static routes)
+      expect(
+        await page.evaluate(() =>
+          [
+            performance.getEntriesByType('navigation')[0],
+            performance.getEntriesByType('resource').find((e) => /\/main-[^/]*\.js$/.test(e.name)),
+          ].map(
+            (e) =>
+              (e as unknown as Record<string, string> | undefined)?.['workerMatchedSourceType'],
+          ),
+        ),
+      ).toEqual(['race-network-and-fetch-handler', 'race-network-and-fetch-handler']);
       await expect
         .poll(async () => (await fotosDesenhadas(lista)).slice(0, 2))
         .toEqual([true, true]);

@@ -77,6 +77,50 @@ test.describe('start-up: the menus come after the first screen, their content wi
     await expect(page.locator('ion-menu')).toHaveCount(3);
     await expect(menu(page, 'menuBusca').locator('ion-select')).toHaveCount(9);
   });
+
+  test('idle moments draw the search selectors one at a time; opening the menu midway shows all nine, in order', async ({
+    page,
+  }) => {
+    // idle moments come only when the test hands one out
+    await page.addInitScript(() => {
+      const w = window as unknown as { __ocio: (() => void)[]; __umOcio: () => boolean };
+      w.__ocio = [];
+      window.requestIdleCallback = (f) =>
+        w.__ocio.push(() => f({ didTimeout: false, timeRemaining: () => 50 }));
+      w.__umOcio = () => {
+        const f = w.__ocio.shift();
+        f?.();
+        return !!f;
+      };
+    });
+    await page.goto('/');
+    await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+    const selecoes = menu(page, 'menuBusca').locator('ion-select');
+    const umOcio = () =>
+      page.evaluate(() => (window as unknown as { __umOcio: () => boolean }).__umOcio());
+    // one idle moment at a time (the menus' code and other idle work come in between)
+    const ateMaisDe = (n: number) =>
+      expect
+        .poll(async () => (await umOcio(), await selecoes.count()), { intervals: [50] })
+        .toBeGreaterThan(n);
+    await ateMaisDe(0);
+    expect(await selecoes.count()).toBe(1);
+    await ateMaisDe(1);
+    expect(await selecoes.count()).toBe(2);
+
+    await page
+      .getByRole('button', { name: 'Abrir busca' })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await expect(menu(page, 'menuBusca')).toHaveClass(/show-menu/);
+    await expect(selecoes).toHaveCount(9);
+    await expect(selecoes.first()).toHaveJSProperty('label', 'Tipo de barco');
+    await expect(selecoes.last()).toHaveJSProperty('label', 'Pernoite');
+    // the moments still queued add nothing
+    while (await umOcio());
+    await expect(selecoes).toHaveCount(9);
+  });
 });
 
 test.describe('start-up: the first screen comes with the start-up’s own pass', () => {

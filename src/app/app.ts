@@ -117,6 +117,8 @@ export class MyApp implements AfterViewInit {
    * opening of any menu, or one more at each idle moment after the first screen.
    */
   readonly menusDesenhados = signal(0);
+  /** Whether a menu has opened: from then on every menu has all of its content. */
+  readonly menuAberto = signal(false);
 
   constructor() {
     this.rotaInicial = rotaDoCaminho(location.pathname);
@@ -203,10 +205,18 @@ export class MyApp implements AfterViewInit {
   }
 
   /**
-   * Draws the menus' content now, in the same task: a menu about to open (by its button or
-   * by a drag from the edge) has its entries before its first animation frame.
+   * A menu about to open (by its button or by a drag from the edge): every menu's content,
+   * the search menu's selectors all of them, is drawn now, before its first animation frame.
    */
-  desenhaMenus(ate = MENUS): void {
+  abreMenu(): void {
+    if (this.menuAberto()) return;
+    this.menuAberto.set(true);
+    this.menusDesenhados.set(MENUS);
+    this.cdr.detectChanges();
+  }
+
+  /** Draws the content of the first `ate` menus now, in the same task. */
+  private desenhaMenus(ate: number): void {
     if (this.menusDesenhados() >= ate) return;
     this.menusDesenhados.set(ate);
     this.cdr.detectChanges();

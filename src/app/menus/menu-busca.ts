@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -15,6 +25,7 @@ import {
 } from '../../providers/criterios-busca';
 import type { ListaFiltros } from '../../providers/lista-filtros';
 import { textoDe } from '../../providers/http/texto-de';
+import { quandoOcioso } from '../navegacao/inicio';
 
 /** The search menu's selectors: the criteria in the menu's order. */
 export const SELETORES_BUSCA = [...CRITERIOS_BUSCA].sort((a, b) => a.posicao - b.posicao);
@@ -45,7 +56,9 @@ export function opcoesDe(
 /**
  * The search menu's form: the nine selectors, each offering "Indiferente" and its list's
  * choices, and "Buscar", which hands the chosen criteria over as navigation parameters.
- * The choices are kept from one search to the next.
+ * The choices are kept from one search to the next. Drawn before the menu opens, the
+ * selectors come one per idle moment (all nine at once take a long task of their own);
+ * `todos` draws the rest at once.
  */
 @Component({
   selector: 'app-menu-busca',
@@ -57,8 +70,14 @@ export function opcoesDe(
 export class MenuBuscaComponent {
   /** The choice lists, as the backend answered them (empty until they arrive). */
   readonly listas = input<ListaFiltros>({});
+  /** Every selector now: the menu is opening. */
+  readonly todos = input(false);
   /** "Buscar": the search's navigation parameters. */
   readonly busca = output<ParametrosBusca>();
+
+  private readonly cdr = inject(ChangeDetectorRef);
+  /** How many selectors are drawn while `todos` is off. */
+  private readonly desenhados = signal(0);
 
   readonly criterios = signal(
     Object.fromEntries(CRITERIOS_BUSCA.map((c) => [c.campo, undefined])) as Criterios,
@@ -68,6 +87,23 @@ export class MenuBuscaComponent {
   readonly escolhas = computed(() =>
     SELETORES_BUSCA.map((s) => ({ ...s, opcoes: opcoesDe(this.listas(), s) })),
   );
+
+  /** The selectors on the page, in order. */
+  readonly visiveis = computed(() =>
+    this.todos() ? this.escolhas() : this.escolhas().slice(0, this.desenhados()),
+  );
+
+  constructor() {
+    let ativo = true;
+    inject(DestroyRef).onDestroy(() => (ativo = false));
+    const maisUm = (): void => {
+      if (!ativo || this.todos()) return;
+      this.desenhados.update((n) => n + 1);
+      this.cdr.detectChanges();
+      if (this.desenhados() < SELETORES_BUSCA.length) quandoOcioso(maisUm);
+    };
+    quandoOcioso(maisUm);
+  }
 
   escolhe(criterio: Criterio, valor: unknown): void {
     const texto = textoDe(valor) || undefined;

@@ -337,7 +337,18 @@ test.describe('back and reload stay in the app', () => {
     );
     await expect(page.locator('ion-loading').getByText('Carregando...').first()).toBeVisible();
     await voltar(page);
+    // a pop leaves both screens in the page while it slides: look once it would have ended
+    await page.waitForTimeout(600);
     await expect(pilha(page, 'cidades')).toHaveCount(2);
+    expect(
+      await page.evaluate(() =>
+        (
+          document.querySelector('ion-tab[tab="cidades"] ion-nav') as unknown as {
+            getLength(): Promise<number>;
+          }
+        ).getLength(),
+      ),
+    ).toBe(2);
     libera();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await voltar(page);

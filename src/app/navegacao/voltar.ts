@@ -22,7 +22,7 @@ interface ElementoOverlay extends HTMLElement {
 }
 
 /** What the key closes first: an Ionic overlay, or a layer of an adapter (the photo gallery). */
-interface Fechavel {
+export interface Fechavel {
   fechavel: boolean;
   fecha(): Promise<unknown>;
 }
@@ -124,12 +124,14 @@ export class NavegacaoVoltar {
 /**
  * What is open on top: a layer of an adapter (the gallery covers everything), else the
  * presented Ionic overlay drawn highest (a dialog raised over a loading overlay comes first).
+ * Ionic numbers its overlays from 0: the page's first one (often the first "Carregando...")
+ * counts as well.
  */
-function abertoNoTopo(documento: Document = document): Fechavel | undefined {
+export function abertoNoTopo(documento: Document = document): Fechavel | undefined {
   const camada = topOpenLayer();
   if (camada) return { fechavel: true, fecha: () => Promise.resolve(camada.close()) };
   const abertos = Array.from(documento.querySelectorAll<ElementoOverlay>(OVERLAYS)).filter(
-    (o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains('overlay-hidden'),
+    (o) => typeof o.overlayIndex === 'number' && !o.classList.contains('overlay-hidden'),
   );
   const altura = (o: ElementoOverlay) => Number(getComputedStyle(o).zIndex) || 0;
   const topo = abertos.reduce<ElementoOverlay | undefined>(

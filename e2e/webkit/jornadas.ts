@@ -91,15 +91,26 @@ function espera(driver: WebDriver, seletor: string): Promise<WebElement> {
   });
 }
 
-/** Taps what the selector finds as soon as it shows; WebKit refuses a covered element. */
-function toca(driver: WebDriver, seletor: string): Promise<void> {
-  return denovo(async () => {
-    const elemento = await espera(driver, seletor);
-    await elemento.click().catch((erro: Error) => {
-      if (substituido(erro)) throw erro;
-      throw new Error(`toque em ${seletor}: ${erro.name} ${erro.message}`);
+/**
+ * Taps what the selector finds as soon as it shows. WebKit refuses a covered element (a
+ * screen still sliding in or out over it): as a person does, it taps again a moment later.
+ */
+async function toca(driver: WebDriver, seletor: string): Promise<void> {
+  for (let tentativa = 1; ; tentativa++) {
+    const coberto = await denovo(async () => {
+      const elemento = await espera(driver, seletor);
+      return elemento.click().then(
+        () => false,
+        (erro: Error) => {
+          if (substituido(erro)) throw erro;
+          if (erro.name === 'ElementNotInteractableError' && tentativa < 5) return true;
+          throw new Error(`toque em ${seletor}: ${erro.name} ${erro.message}`);
+        },
+      );
     });
-  });
+    if (!coberto) return;
+    await new Promise((r) => setTimeout(r, 300));
+  }
 }
 
 async function condicao(driver: WebDriver, descricao: string, teste: () => Promise<boolean>) {

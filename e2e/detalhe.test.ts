@@ -40,6 +40,11 @@ async function abreDetalhe(page: Page, cidade: string, marca: string) {
     .filter({ hasText: new RegExp(`^${cidade} \\(`) })
     .click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  return abreDetalheDaLista(page, marca);
+}
+
+/** The detail of that boat, opened from the list on display. */
+async function abreDetalheDaLista(page: Page, marca: string) {
   const info = visivel(page, 'page-barcos')
     .locator('app-entrada-barco')
     .filter({ has: page.locator('.fita', { hasText: marca }) })
@@ -126,15 +131,12 @@ test.describe('boat detail', () => {
     await expect(detalhe.locator('swiper-slide')).toHaveCount(0);
     await expect(detalhe.locator('img.padrao')).toBeVisible();
     await detalhe.locator('ion-back-button').click();
+    await expect(page.locator('page-detalhe')).toHaveCount(0);
 
     const comFotos = await barcoDaCidade(page, '10', (b) => b.imagens.length > 1);
     await expect(page.locator('ion-loading')).toHaveCount(0); // the list's reload on leaving
-    await visivel(page, 'page-barcos')
-      .locator('app-entrada-barco')
-      .filter({ has: page.locator('.fita', { hasText: comFotos.marca }) })
-      .locator('.info')
-      .click();
-    const outro = visivel(page, 'page-detalhe');
+    // the list is still sliding back in: its first tap may be lost, as abreDetalhe knows
+    const outro = await abreDetalheDaLista(page, comFotos.marca);
     await expect(outro.locator('img.padrao')).toHaveCount(0);
     await outro.locator('swiper-slide.swiper-slide-active .foto').click();
     const galeria = page.locator('.pswp');

@@ -10,6 +10,10 @@ const semOcio = (page: Page) =>
 
 const menu = (page: Page, id: string) => page.locator(`ion-menu[menu-id="${id}"]`);
 
+/** The header's button of that name on the screen shown. */
+const botaoDoCabecalho = (page: Page, nome: 'Abrir menu' | 'Abrir busca') =>
+  page.getByRole('button', { name: nome }).filter({ visible: true }).first();
+
 test.describe('start-up: the menus come after the first screen, their content with the first opening', () => {
   test('without idle time there are no menus until a menu button is tapped; that tap opens the menu and draws all three', async ({
     page,
@@ -23,10 +27,7 @@ test.describe('start-up: the menus come after the first screen, their content wi
     expect(await page.locator('page-barcos app-entrada-barco').count()).toBeLessThan(8);
 
     // the buttons are there from the start, and the first tap is not lost
-    const botao = page
-      .getByRole('button', { name: 'Abrir menu' })
-      .filter({ visible: true })
-      .first();
+    const botao = botaoDoCabecalho(page, 'Abrir menu');
     await expect(botao).toBeVisible();
     await botao.click();
     await expect(menu(page, 'usuarioSemLogin')).toHaveClass(/show-menu/);
@@ -41,10 +42,7 @@ test.describe('start-up: the menus come after the first screen, their content wi
   }) => {
     await semOcio(page);
     await page.goto('/');
-    const botao = page
-      .getByRole('button', { name: 'Abrir busca' })
-      .filter({ visible: true })
-      .first();
+    const botao = botaoDoCabecalho(page, 'Abrir busca');
     await botao.click();
     await expect(menu(page, 'menuBusca')).toHaveClass(/show-menu/);
     await expect(menu(page, 'menuBusca').locator('ion-select')).toHaveCount(9);
@@ -60,11 +58,7 @@ test.describe('start-up: the menus come after the first screen, their content wi
     await page.reload();
     await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
     await expect(page.locator('ion-menu')).toHaveCount(0);
-    await page
-      .getByRole('button', { name: 'Abrir menu' })
-      .filter({ visible: true })
-      .first()
-      .click();
+    await botaoDoCabecalho(page, 'Abrir menu').click();
     await expect(menu(page, 'usuarioComLogin')).toHaveClass(/show-menu/);
     await expect(menu(page, 'usuarioComLogin').locator('.cabecalho-membro img')).toBeVisible();
     await expect(menu(page, 'usuarioComLogin').locator('ion-item').last()).toHaveText('Sair');
@@ -108,11 +102,7 @@ test.describe('start-up: the menus come after the first screen, their content wi
     await ateMaisDe(1);
     expect(await selecoes.count()).toBe(2);
 
-    await page
-      .getByRole('button', { name: 'Abrir busca' })
-      .filter({ visible: true })
-      .first()
-      .click();
+    await botaoDoCabecalho(page, 'Abrir busca').click();
     await expect(menu(page, 'menuBusca')).toHaveClass(/show-menu/);
     await expect(selecoes).toHaveCount(9);
     await expect(selecoes.first()).toHaveJSProperty('label', 'Tipo de barco');

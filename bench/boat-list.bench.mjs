@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { escreveCopia } from '../scripts/index-ambiente.mjs';
+import { inicioClassico } from '../scripts/inicio-classico.mjs';
 import { serveApp } from '../scripts/serve-app.mjs';
 import { abreChromium, paginaDeTelefone, THROTTLE } from './telefone-lento.mjs';
 import { mediana } from './mediana.mjs';
@@ -46,6 +47,7 @@ function constroi() {
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (r.status !== 0) throw new Error('build failed');
+  inicioClassico(join(BUILD, 'browser'));
 }
 
 /** @param {number} quantos */

@@ -21,6 +21,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { escreveCopia } from '../scripts/index-ambiente.mjs';
+import { inicioClassico } from '../scripts/inicio-classico.mjs';
 import { serveApp } from '../scripts/serve-app.mjs';
 import {
   abreChromium,
@@ -71,6 +72,8 @@ function constroi() {
     });
     if (r.status !== 0) throw new Error(`${nome} build failed`);
   }
+  // the app's own build step after ng build (package.json); the shell stays as ng builds it
+  inicioClassico(APP);
 }
 
 /** @param {string} tamanho "seed" or a number of boats */

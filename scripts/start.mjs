@@ -1,6 +1,7 @@
 // npm start: builds the app for this machine, starts the reference backend and serves the app.
 import { spawn, spawnSync } from 'node:child_process';
 import { escreveCopia } from './index-ambiente.mjs';
+import { inicioClassico } from './inicio-classico.mjs';
 import { serveApp } from './serve-app.mjs';
 
 // the local build's index.html: its start-up requests go to the backend started here
@@ -12,6 +13,7 @@ const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], {
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+inicioClassico('dist/local/browser');
 
 const backend = spawn('npx', ['tsx', 'backend/server.ts'], {
   stdio: 'inherit',

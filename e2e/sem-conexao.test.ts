@@ -43,6 +43,25 @@ async function puxaParaAtualizar(page: Page, tela: Locator): Promise<void> {
   await cdp.detach();
 }
 
+/** The static route that served the page, the start-up script and a lazy chunk (Chromium). */
+const rotasDosArquivos = (page: Page) =>
+  page.evaluate(() => {
+    const rota = (e: PerformanceEntry | undefined) =>
+      (e as unknown as Record<string, string> | undefined)?.['workerMatchedSourceType'];
+    const arquivos = performance.getEntriesByType('resource');
+    return {
+      pagina: rota(performance.getEntriesByType('navigation')[0]),
+      inicio: rota(arquivos.find((e) => /\/main-[^/]*\.js$/.test(e.name))),
+      pedaco: rota(arquivos.find((e) => /\/chunk-[^/]*\.js$/.test(e.name))),
+    };
+  });
+
+/** Waits until the offline worker controls the page, after the first screen. */
+const trabalhadorNoControle = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+
 /** The photo elements of the boat list shown, and whether each has drawn a picture. */
 const fotosDesenhadas = (lista: Locator) =>
   lista
@@ -62,9 +81,7 @@ test.describe('without a network', () => {
       await expect(lista.locator('app-entrada-barco').first()).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       // the worker is registered once the first screen is up, and takes the page over
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-        timeout: 30_000,
-      });
+      await trabalhadorNoControle(page);
       const guardados = await expect
         .poll(() => leStore<{ marca: string }[] | null>(page, 'ultimosBarcos'))
         .not.toBeNull()
@@ -78,18 +95,13 @@ test.describe('without a network', () => {
       });
       await page.reload();
       await expect(lista.locator('app-entrada-barco').first()).toBeVisible();
-      // the page and the app's scripts race the network against the worker (static routes)
-      expect(
-        await page.evaluate(() =>
-          [
-            performance.getEntriesByType('navigation')[0],
-            performance.getEntriesByType('resource').find((e) => /\/main-[^/]*\.js$/.test(e.name)),
-          ].map(
-            (e) =>
-              (e as unknown as Record<string, string> | undefined)?.['workerMatchedSourceType'],
-          ),
-        ),
-      ).toEqual(['race-network-and-fetch-handler', 'race-network-and-fetch-handler']);
+      // the page and the lazy chunks race the network against the worker (static routes); the
+      // start-up script comes from the network route alone (the HTTP cache), as its code cache needs
+      expect(await rotasDosArquivos(page)).toEqual({
+        pagina: 'race-network-and-fetch-handler',
+        inicio: 'network',
+        pedaco: 'race-network-and-fetch-handler',
+      });
       await expect
         .poll(async () => (await fotosDesenhadas(lista)).slice(0, 2))
         .toEqual([true, true]);
@@ -131,6 +143,37 @@ test.describe('without a network', () => {
       await expect(cidades.locator('ion-item').first()).toBeVisible();
       await expect(cidades.locator('.aviso-conexao')).toHaveCount(0);
       await expect(cidades.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    });
+
+    test('offline, with the start-up script gone from the HTTP cache, the copy in the worker starts the app', async ({
+      page,
+      context,
+    }) => {
+      await page.goto('/');
+      const lista = visivel(page, 'page-barcos');
+      await expect(lista.locator('app-entrada-barco').first()).toBeVisible();
+      await trabalhadorNoControle(page);
+      await expect.poll(() => leStore(page, 'ultimosBarcos')).not.toBeNull();
+      // once more online, so that the worker has cached this version's files
+      await page.reload();
+      await expect(lista.locator('app-entrada-barco').first()).toBeVisible();
+
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+      await context.setOffline(true);
+      await page.reload();
+      await expect(lista.locator('.aviso-conexao')).toHaveText(SALVOS);
+      await expect(lista.locator('app-entrada-barco').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => /\/main-[^/]*\.js/.test(e.name))
+            .map((e) => e.name.replace(/.*\//, '').replace(/main-[^.]*/, 'main')),
+        ),
+      ).toEqual(['main.js', 'main.js?pelo-trabalhador']);
     });
   });
 

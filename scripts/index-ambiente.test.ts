@@ -24,18 +24,32 @@ function pedidosDe(
   caminho: string,
   responde: (url: string) => Resposta | undefined = () => undefined,
   pagina = 'http://localhost:4300/',
+  controlada = true,
 ) {
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
   const enderecos: string[] = [];
   const cabeca: Elemento[] = [];
-  const janela: Record<string, unknown> = {};
+  const corpo: Elemento[] = [];
+  /** The page's capture listeners for 'error' (a resource that failed to load). */
+  const aoFalhar: ((e: { target: unknown }) => void)[] = [];
+  const janela: Record<string, unknown> = {
+    addEventListener: (
+      tipo: string,
+      ouvinte: (e: { target: unknown }) => void,
+      captura: boolean,
+    ) => {
+      if (tipo === 'error' && captura) aoFalhar.push(ouvinte);
+    },
+  };
   runInNewContext(script, {
     location: { pathname: caminho },
     window: janela,
+    navigator: { serviceWorker: { controller: controlada ? {} : null } },
     URL,
     document: {
       baseURI: pagina,
       head: { appendChild: (e: { atributos: Elemento; tag: string }) => cabeca.push(e.atributos) },
+      body: { appendChild: (e: Elemento & { atributos?: Elemento }) => corpo.push({ ...e }) },
       createElement: (tag: string) => {
         const atributos: Elemento = { tag };
         return { atributos, setAttribute: (n: string, v: string) => (atributos[n] = v) };
@@ -59,7 +73,11 @@ function pedidosDe(
     await Promise.allSettled(Object.values(tabela));
     await new Promise((fim) => setTimeout(fim, 0));
   };
-  return { enderecos, tabela, cabeca, respondido };
+  /** A script element of the page failing to load. */
+  const falha = (script: Elemento) => {
+    for (const ouvinte of aoFalhar) ouvinte({ target: script });
+  };
+  return { enderecos, tabela, cabeca, respondido, corpo, falha };
 }
 
 describe('the start-up requests of index.html', () => {
@@ -186,5 +204,52 @@ describe('the first entry’s photo, asked for once the search has answered', ()
     }));
     await respondido();
     expect(cabeca).toEqual([]);
+  });
+});
+
+describe('the start-up script, missing offline from the HTTP cache', () => {
+  const html = indexPara(index, 'http://localhost:3100/arquivos/api/');
+  const principal = 'http://localhost:4300/main-AB12CD34.js';
+
+  it.each([
+    [
+      'the start-up script, classic',
+      { tagName: 'SCRIPT', src: principal, type: '' },
+      true,
+      [{ tagName: 'SCRIPT', src: `${principal}?pelo-trabalhador` }],
+    ],
+    [
+      'the start-up script, a module (development)',
+      { tagName: 'SCRIPT', src: principal, type: 'module' },
+      true,
+      [{ tagName: 'SCRIPT', src: `${principal}?pelo-trabalhador`, type: 'module' }],
+    ],
+    [
+      'the start-up script with no worker in control',
+      { tagName: 'SCRIPT', src: principal, type: '' },
+      false,
+      [],
+    ],
+    [
+      'the copy from the worker failing too',
+      { tagName: 'SCRIPT', src: `${principal}?pelo-trabalhador`, type: '' },
+      true,
+      [],
+    ],
+    [
+      'a lazy chunk',
+      { tagName: 'SCRIPT', src: 'http://localhost:4300/chunk-AB12CD34.js', type: '' },
+      true,
+      [],
+    ],
+    ['an image', { tagName: 'IMG', src: principal, type: '' }, true, []],
+  ])('%s', (_, alvo, controlada, pedidos) => {
+    const { corpo, falha } = pedidosDe(html, '/', undefined, undefined, controlada);
+    falha(alvo);
+    expect(
+      corpo.map(({ src, type }) =>
+        type ? { tagName: 'SCRIPT', src, type } : { tagName: 'SCRIPT', src },
+      ),
+    ).toEqual(pedidos);
   });
 });

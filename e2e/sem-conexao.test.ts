@@ -20,11 +20,32 @@ const PUXE = 'Sem conexão. Puxe a tela para tentar de novo.';
 
 /**
  * Pulls the screen down with one finger, as a person does to refresh: a slow drag from the
- * top of the content, then the finger lifted.
+ * top of the content, then the finger lifted. A refresher that is defined but has not set up its
+ * gesture yet (it loads that code on its own) ignores a pull: the person pulls again.
  */
 async function puxaParaAtualizar(page: Page, tela: Locator): Promise<void> {
   // the boat list's refresher is defined once the first screen is up and the app idle
-  await expect(tela.locator('ion-refresher')).toHaveClass(/hydrated/);
+  const refresher = tela.locator('ion-refresher');
+  await expect(refresher).toHaveClass(/hydrated/);
+  await refresher.evaluate((el) => {
+    const marcado = el as HTMLElement & { puxou?: boolean };
+    marcado.puxou = false;
+    el.addEventListener('ionRefresh', () => (marcado.puxou = true), { once: true });
+  });
+  for (let vez = 0; vez < 4; vez++) {
+    await puxaUmaVez(page, tela);
+    // the pull's release fires ionRefresh at once; a pull that took nothing leaves no mark
+    const puxou = await refresher.evaluate(
+      (el) =>
+        new Promise<boolean>((fim) =>
+          setTimeout(() => fim(!!(el as HTMLElement & { puxou?: boolean }).puxou), 700),
+        ),
+    );
+    if (puxou) return;
+  }
+}
+
+async function puxaUmaVez(page: Page, tela: Locator): Promise<void> {
   const caixa = (await tela.locator('ion-content').boundingBox())!;
   const x = caixa.x + caixa.width / 2;
   const y = caixa.y + 20;

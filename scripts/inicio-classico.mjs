@@ -5,7 +5,9 @@
 // cache from the third on. It makes one for a module script too but, with the background
 // resource fetch that it now uses, never reads it back (traced: `v8.produceModuleCache` on the
 // second launch, then a full parse of main.js on every launch); a classic script's cache is
-// read (`consumedCacheSize` on its compile). The lazy chunks stay modules.
+// read (`consumedCacheSize` on its compile), as long as the offline worker keeps out of its way:
+// public/trabalhador-offline.js leaves main.js to the network route (the HTTP cache). The lazy
+// chunks stay modules.
 //
 // How: main.js's code runs in a strict function, as it ran in its module, and leaves its
 // exports on one global; the chunks that imported main.js import a small module beside it,

@@ -77,11 +77,20 @@ const rotasDosArquivos = (page: Page) =>
     };
   });
 
-/** Waits until the offline worker controls the page, after the first screen. */
-const trabalhadorNoControle = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+/**
+ * Opens the app and waits for its boat list and for the offline worker, which is registered once
+ * the first screen is up and then takes the page over. Gives the boat list.
+ */
+async function abreComTrabalhador(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const lista = visivel(page, 'page-barcos');
+  await expect(lista.locator('app-entrada-barco').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 30_000,
   });
+  return lista;
+}
 
 /** The photo elements of the boat list shown, and whether each has drawn a picture. */
 const fotosDesenhadas = (lista: Locator) =>
@@ -97,12 +106,7 @@ test.describe('without a network', () => {
       page,
       context,
     }) => {
-      await page.goto('/');
-      const lista = visivel(page, 'page-barcos');
-      await expect(lista.locator('app-entrada-barco').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      // the worker is registered once the first screen is up, and takes the page over
-      await trabalhadorNoControle(page);
+      const lista = await abreComTrabalhador(page);
       const guardados = await expect
         .poll(() => leStore<{ marca: string }[] | null>(page, 'ultimosBarcos'))
         .not.toBeNull()
@@ -170,10 +174,7 @@ test.describe('without a network', () => {
       page,
       context,
     }) => {
-      await page.goto('/');
-      const lista = visivel(page, 'page-barcos');
-      await expect(lista.locator('app-entrada-barco').first()).toBeVisible();
-      await trabalhadorNoControle(page);
+      const lista = await abreComTrabalhador(page);
       await expect.poll(() => leStore(page, 'ultimosBarcos')).not.toBeNull();
       // once more online, so that the worker has cached this version's files
       await page.reload();

@@ -210,46 +210,32 @@ describe('the first entry’s photo, asked for once the search has answered', ()
 describe('the start-up script, missing offline from the HTTP cache', () => {
   const html = indexPara(index, 'http://localhost:3100/arquivos/api/');
   const principal = 'http://localhost:4300/main-AB12CD34.js';
+  const deNovo = `${principal}?pelo-trabalhador`;
 
   it.each([
     [
       'the start-up script, classic',
-      { tagName: 'SCRIPT', src: principal, type: '' },
+      'SCRIPT',
+      principal,
+      '',
       true,
-      [{ tagName: 'SCRIPT', src: `${principal}?pelo-trabalhador` }],
+      [{ src: deNovo, type: undefined }],
     ],
     [
       'the start-up script, a module (development)',
-      { tagName: 'SCRIPT', src: principal, type: 'module' },
+      'SCRIPT',
+      principal,
+      'module',
       true,
-      [{ tagName: 'SCRIPT', src: `${principal}?pelo-trabalhador`, type: 'module' }],
+      [{ src: deNovo, type: 'module' }],
     ],
-    [
-      'the start-up script with no worker in control',
-      { tagName: 'SCRIPT', src: principal, type: '' },
-      false,
-      [],
-    ],
-    [
-      'the copy from the worker failing too',
-      { tagName: 'SCRIPT', src: `${principal}?pelo-trabalhador`, type: '' },
-      true,
-      [],
-    ],
-    [
-      'a lazy chunk',
-      { tagName: 'SCRIPT', src: 'http://localhost:4300/chunk-AB12CD34.js', type: '' },
-      true,
-      [],
-    ],
-    ['an image', { tagName: 'IMG', src: principal, type: '' }, true, []],
-  ])('%s', (_, alvo, controlada, pedidos) => {
+    ['the start-up script with no worker in control', 'SCRIPT', principal, '', false, []],
+    ['the copy from the worker failing too', 'SCRIPT', deNovo, '', true, []],
+    ['a lazy chunk', 'SCRIPT', 'http://localhost:4300/chunk-AB12CD34.js', '', true, []],
+    ['an image', 'IMG', principal, '', true, []],
+  ])('%s', (_, tagName, src, type, controlada, pedidos) => {
     const { corpo, falha } = pedidosDe(html, '/', undefined, undefined, controlada);
-    falha(alvo);
-    expect(
-      corpo.map(({ src, type }) =>
-        type ? { tagName: 'SCRIPT', src, type } : { tagName: 'SCRIPT', src },
-      ),
-    ).toEqual(pedidos);
+    falha({ tagName, src, type });
+    expect(corpo.map((e) => ({ src: e['src'], type: e['type'] }))).toEqual(pedidos);
   });
 });

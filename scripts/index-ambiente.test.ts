@@ -55,16 +55,31 @@ function pedidosDe(
         return { atributos, setAttribute: (n: string, v: string) => (atributos[n] = v) };
       },
     },
-    fetch: (url: string) => {
-      enderecos.push(url);
-      const r = responde(url) ?? 'falha';
-      if (r === 'falha') return Promise.reject(new TypeError('sem rede'));
-      return Promise.resolve({
-        status: r.status,
-        statusText: r.status === 200 ? 'OK' : 'Erro',
-        url,
-        text: () => Promise.resolve(r.corpo),
-      });
+    XMLHttpRequest: class {
+      status = 0;
+      statusText = '';
+      responseURL = '';
+      responseText = '';
+      onload?: () => void;
+      onerror?: () => void;
+      private url = '';
+      open(metodo: string, url: string) {
+        expect(metodo).toBe('GET');
+        this.url = url;
+      }
+      send() {
+        enderecos.push(this.url);
+        const r = responde(this.url) ?? 'falha';
+        // the answer comes in a later task, whole
+        setTimeout(() => {
+          if (r === 'falha') return this.onerror?.();
+          this.status = r.status;
+          this.statusText = r.status === 200 ? 'OK' : 'Erro';
+          this.responseURL = this.url;
+          this.responseText = r.corpo;
+          this.onload?.();
+        });
+      }
     },
   });
   const tabela = janela['pedidosIniciais'] as Record<string, Promise<unknown>>;
@@ -89,11 +104,30 @@ describe('the start-up requests of index.html', () => {
   const doApp = ['filtroBusca', 'appListaInstitucional', busca].map((a) => `${api}?acao=${a}`);
 
   it('sends the app’s own start-up requests, in order, each answer under its address', async () => {
-    const { enderecos, tabela } = pedidosDe(indexPara(index, api), '/');
+    const { enderecos, tabela } = pedidosDe(indexPara(index, api), '/', (url) =>
+      url === doApp[1]
+        ? { status: 500, corpo: '{"error":"x"}' }
+        : url === doApp[2]
+          ? { status: 200, corpo: '[]' }
+          : undefined,
+    );
     expect(enderecos).toEqual(doApp);
     expect(Object.keys(tabela)).toEqual(doApp);
     // a failure waits, unreported, for the request layer
-    await expect(tabela[doApp[0]]).rejects.toThrow('sem rede');
+    await expect(tabela[doApp[0]]).rejects.toMatchObject({ name: 'TypeError' });
+    // an answer, failed or not, as the request layer reads it: status, address and the whole body
+    await expect(tabela[doApp[1]]).resolves.toEqual({
+      status: 500,
+      statusText: 'Erro',
+      url: doApp[1],
+      corpo: '{"error":"x"}',
+    });
+    await expect(tabela[doApp[2]]).resolves.toEqual({
+      status: 200,
+      statusText: 'OK',
+      url: doApp[2],
+      corpo: '[]',
+    });
   });
 
   it('at a named route (no tab container, no search) only the menus’ two lists', () => {

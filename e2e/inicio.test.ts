@@ -149,6 +149,38 @@ test.describe('start-up: the first screen comes with the start-up’s own pass',
   });
 });
 
+test.describe('start-up: the first screen’s icons', () => {
+  test('are ready in the first frame that draws an entry, and their face is never fetched', async ({
+    page,
+  }) => {
+    const pedidos: string[] = [];
+    page.on('request', (r) => pedidos.push(r.url()));
+    await page.addInitScript(() => {
+      const w = window as unknown as { __icones?: boolean };
+      const quadro = () => {
+        if (document.querySelector('page-barcos app-entrada-barco')) {
+          w.__icones = [...document.fonts].some(
+            (f) =>
+              f.family.includes('FontAwesome') &&
+              f.status === 'loaded' &&
+              f.unicodeRange.includes('F21A'),
+          );
+          return;
+        }
+        requestAnimationFrame(quadro);
+      };
+      requestAnimationFrame(quadro);
+    });
+    await page.goto('/');
+    await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __icones?: boolean }).__icones)).toBe(
+      true,
+    );
+    // drawn with it: neither the stylesheet's copy of the face nor the full icon font was fetched
+    expect(pedidos.filter((u) => /fa-inicio|fontawesome-webfont/.test(u))).toEqual([]);
+  });
+});
+
 test.describe('start-up: the first requests leave from the page, before the app’s code', () => {
   test('the three start-up requests go out once each, in order, before the app’s script has arrived', async ({
     page,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { glifosDeInicio, raiz, regraDaFonte } from './fonte-inicio.mjs';
+import { comFaceDosIcones, glifosDeInicio, raiz, regraDaFonte } from './fonte-inicio.mjs';
 
 describe('start-up icon face', () => {
   const pasta = mkdtempSync(join(tmpdir(), 'fonte-inicio-'));
@@ -36,5 +36,17 @@ describe('start-up icon face', () => {
     const gerada = readFileSync(join(raiz, 'src/fontes/_fa-inicio.scss'), 'utf8');
     expect(gerada).toBe(regraDaFonte(glifosDeInicio()));
     expect(glifosDeInicio()).toEqual(expect.arrayContaining([0xf21a, 0xf005, 0xf041, 0xf007]));
+  });
+
+  it('index.html carries the same face, range and bytes, to have it ready before the first frame', () => {
+    const index = readFileSync(join(raiz, 'src/index.html'), 'utf8');
+    const woff2 = readFileSync(join(raiz, 'src/fontes/fa-inicio.woff2'));
+    expect(comFaceDosIcones(index, glifosDeInicio(), woff2)).toBe(index);
+    // a changed glyph set or subset rewrites that copy
+    expect(comFaceDosIcones(index, [0xf005], woff2)).toContain("unicodeRange: 'U+F005',");
+    expect(comFaceDosIcones(index, glifosDeInicio(), new Uint8Array([1, 2, 3]))).toContain(
+      "'AQID'",
+    );
+    expect(() => comFaceDosIcones('<html></html>', [0xf005], woff2)).toThrow('faceDosIcones');
   });
 });

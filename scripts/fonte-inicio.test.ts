@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { comFaceDosIcones, glifosDeInicio, raiz, regraDaFonte } from './fonte-inicio.mjs';
+import {
+  comFaceDosIcones,
+  faceDosIcones,
+  glifosDeInicio,
+  raiz,
+  unicodeRange,
+} from './fonte-inicio.mjs';
 
 describe('start-up icon face', () => {
   const pasta = mkdtempSync(join(tmpdir(), 'fonte-inicio-'));
@@ -32,21 +38,20 @@ describe('start-up icon face', () => {
     );
   });
 
-  it('the committed face covers the glyphs the first screen uses', () => {
-    const gerada = readFileSync(join(raiz, 'src/fontes/_fa-inicio.scss'), 'utf8');
-    expect(gerada).toBe(regraDaFonte(glifosDeInicio()));
+  it('index.html carries the face of the glyphs the first screen uses', () => {
+    const index = readFileSync(join(raiz, 'src/index.html'), 'utf8');
+    const { unicodeRange: faixa, woff2 } = faceDosIcones(index);
+    expect(faixa).toBe(unicodeRange(glifosDeInicio()));
     expect(glifosDeInicio()).toEqual(expect.arrayContaining([0xf21a, 0xf005, 0xf041, 0xf007]));
+    expect(woff2.subarray(0, 4).toString('latin1')).toBe('wOF2');
   });
 
-  it('index.html carries the same face, range and bytes, to have it ready before the first frame', () => {
+  it('rewrites that copy, range and bytes, and refuses a page without it', () => {
     const index = readFileSync(join(raiz, 'src/index.html'), 'utf8');
-    const woff2 = readFileSync(join(raiz, 'src/fontes/fa-inicio.woff2'));
+    const { woff2 } = faceDosIcones(index);
     expect(comFaceDosIcones(index, glifosDeInicio(), woff2)).toBe(index);
-    // a changed glyph set or subset rewrites that copy
-    expect(comFaceDosIcones(index, [0xf005], woff2)).toContain("unicodeRange: 'U+F005',");
-    expect(comFaceDosIcones(index, glifosDeInicio(), new Uint8Array([1, 2, 3]))).toContain(
-      "'AQID'",
-    );
+    const outra = comFaceDosIcones(index, [0xf005], new Uint8Array([1, 2, 3]));
+    expect(faceDosIcones(outra)).toEqual({ unicodeRange: 'U+F005', woff2: Buffer.from([1, 2, 3]) });
     expect(() => comFaceDosIcones('<html></html>', [0xf005], woff2)).toThrow('faceDosIcones');
   });
 });

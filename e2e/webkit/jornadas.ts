@@ -190,6 +190,17 @@ const PASSOS: Passo[] = [
     async (d) => {
       await d.get(APP);
       await espera(d, `${tela('page-barcos')} app-entrada-barco`);
+      // the icons' face, made by the page from its bytes, is there (not the full icon font's fetch)
+      await condicao(d, 'a face dos ícones do início', () =>
+        d.executeScript<boolean>(() =>
+          [...document.fonts].some(
+            (f) =>
+              f.family.includes('FontAwesome') &&
+              f.status === 'loaded' &&
+              /F21A/i.test(f.unicodeRange),
+          ),
+        ),
+      );
       await toca(d, aba('login'));
       await espera(d, tela('page-login'));
       await toca(d, aba('barcos'));

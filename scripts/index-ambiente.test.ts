@@ -202,8 +202,28 @@ describe('the first entry’s photo, asked for once the search has answered', ()
     ]);
   });
 
+  it('the first record is read alone, whatever its strings hold and however it is laid out', async () => {
+    const corpo = `\n [\n  {\n    "marca": "Barco \\"{[}\\" ]",\n    "opcoes_completa": [{ "nome": "}]" }],\n    "foto": "http://localhost:3100/fotos/1.jpg"\n  },\n  { "foto": "http://localhost:3100/fotos/2.jpg" }\n]\n`;
+    expect((JSON.parse(corpo) as { foto: string }[])[0].foto).toBe(
+      'http://localhost:3100/fotos/1.jpg',
+    );
+    const { cabeca, respondido } = comBusca({ status: 200, corpo });
+    await respondido();
+    expect(cabeca).toEqual([
+      expect.objectContaining({ rel: 'preload', href: 'http://localhost:3100/fotos/1.jpg' }),
+    ]);
+  });
+
   it.each<[string, Resposta]>([
     ['the search fails', 'falha'],
+    [
+      'the answer is cut short',
+      { status: 200, corpo: lista('http://localhost:3100/a.jpg', 'http://b').slice(0, -9) },
+    ],
+    [
+      'the first record is cut short',
+      { status: 200, corpo: '[{"foto":"http://localhost:3100/a.jpg"]' },
+    ],
     ['the search answers an error', { status: 500, corpo: lista('http://localhost:3100/a.jpg') }],
     ['the answer is not JSON', { status: 200, corpo: '<html>erro</html>' }],
     ['the answer is no list', { status: 200, corpo: '{"erro":"1","foto":"http://a/b.jpg"}' }],

@@ -51,6 +51,24 @@ const EXTRAS = (process.env.EXTRA ?? '')
 
 /** @typedef {Record<string, number>} Medida one load's figures, by name */
 
+/**
+ * The order of round `i`: the list rotated by `i`, and reversed every other `n` rounds, so that
+ * over 2n rounds each build takes every place and follows every other build equally often (a
+ * build always in the middle, or always after the same one, carries that place's bias: the
+ * load after a given other one, the browser's own clean-up of the previous load).
+ * @template T
+ * @param {readonly T[]} lista
+ * @param {number} i
+ * @returns {T[]}
+ */
+function ordemDaRodada(lista, i) {
+  const n = lista.length;
+  if (n === 0) return [];
+  const r = i % n;
+  const girada = [...lista.slice(r), ...lista.slice(0, r)];
+  return Math.floor(i / n) % 2 ? girada.reverse() : girada;
+}
+
 /** @param {number} ms */
 const espera = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -610,19 +628,19 @@ async function principal() {
           // warm-up: backend caches, compressed files, browser start
           for (const alvo of alvos) await medeUmaVez(browser, urls[alvo], marcador(alvo));
           for (let i = 0; i < RODADAS; i++) {
-            const ordem = i % 2 ? [...alvos].reverse() : alvos;
+            const ordem = ordemDaRodada(alvos, i);
             for (const alvo of ordem)
               rodadas[alvo].push(await medeUmaVez(browser, urls[alvo], marcador(alvo)));
           }
           console.error(`  ${tamanho}: cold done`);
           for (let i = 0; i < RODADAS_QUENTES; i++) {
-            const ordem = i % 2 ? [...alvos].reverse() : alvos;
+            const ordem = ordemDaRodada(alvos, i);
             for (const alvo of ordem)
               quentes[alvo].push(await medeQuente(urls[alvo], marcador(alvo)));
           }
           if (RODADAS_QUENTES) console.error(`  ${tamanho}: warm done`);
           for (let i = 0; primeiro && i < RODADAS_TRACO; i++) {
-            const ordem = i % 2 ? [...alvos].reverse() : alvos;
+            const ordem = ordemDaRodada(alvos, i);
             for (const alvo of ordem)
               tracos[alvo].push(await medeCompilacao(browser, urls[alvo], marcador(alvo)));
           }
@@ -633,7 +651,7 @@ async function principal() {
           if (primeiro && RODADAS_TOQUE) {
             const sessao = await entraDemo();
             for (let i = 0; i < RODADAS_TOQUE; i++) {
-              const ordem = i % 2 ? [...apps].reverse() : apps;
+              const ordem = ordemDaRodada(apps, i);
               for (const alvo of ordem)
                 try {
                   toques[alvo].push(await medeToques(browser, urls[alvo], sessao));

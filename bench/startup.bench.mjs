@@ -63,7 +63,6 @@ const EXTRAS = (process.env.EXTRA ?? '')
  */
 function ordemDaRodada(lista, i) {
   const n = lista.length;
-  if (n === 0) return [];
   const r = i % n;
   const girada = [...lista.slice(r), ...lista.slice(0, r)];
   return Math.floor(i / n) % 2 ? girada.reverse() : girada;

@@ -72,6 +72,26 @@ test.describe('start-up: the menus come after the first screen, their content wi
     await expect(menu(page, 'menuBusca').locator('ion-select')).toHaveCount(9);
   });
 
+  test('a main thread that is always busy still gets the menus and the pull to refresh, a moment later', async ({
+    page,
+  }) => {
+    // a task always queued (a busy page on a slow phone): the browser finds no idle period
+    await page.addInitScript(() => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => {
+        const ate = performance.now() + 4;
+        while (performance.now() < ate);
+        canal.port2.postMessage(0);
+      };
+      canal.port2.postMessage(0);
+    });
+    await page.goto('/');
+    const lista = visivel(page, 'page-barcos');
+    await expect(lista.locator('app-entrada-barco').first()).toBeVisible();
+    await expect(page.locator('ion-menu')).toHaveCount(3, { timeout: 15_000 });
+    await expect(lista.locator('ion-refresher')).toHaveClass(/hydrated/, { timeout: 15_000 });
+  });
+
   test('idle moments draw the search selectors one at a time; opening the menu midway shows all nine, in order', async ({
     page,
   }) => {

@@ -1,8 +1,15 @@
 import { Injectable } from '@angular/core';
 
-/** Runs `tarefa` when the main thread is next idle (a short timer where the browser has no idle callback). */
+/** Idle work waits at most this long: a page that is never idle (a busy or throttled phone) still gets it done. */
+export const ESPERA_MAXIMA_OCIO_MS = 2000;
+
+/**
+ * Runs `tarefa` when the main thread is next idle, or after `ESPERA_MAXIMA_OCIO_MS` at the
+ * latest (a short timer where the browser has no idle callback).
+ */
 export function quandoOcioso(tarefa: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => tarefa());
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => tarefa(), { timeout: ESPERA_MAXIMA_OCIO_MS });
   else setTimeout(tarefa, 1);
 }
 

@@ -52,7 +52,8 @@ export const PRIMEIROS_TOQUES: readonly (() => Promise<unknown>)[] = [
 
 /**
  * Fetches and evaluates these chunks one by one, each at an idle moment, so that a first tap
- * finds its code ready. A chunk that fails to load is tried again when opened.
+ * finds its code ready. A chunk that fails to load here is imported again when its screen
+ * opens (where the browser keeps no failed import for the page; Chromium keeps it).
  */
 export function preCarrega(
   carregadores: readonly (() => Promise<unknown>)[] = PRIMEIROS_TOQUES,

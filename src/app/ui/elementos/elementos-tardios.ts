@@ -8,7 +8,11 @@ import { Directive, input } from '@angular/core';
  */
 let definidos: Promise<void> | undefined;
 
-/** Fetches and defines the elements, once; a failed fetch is tried again on the next call. */
+/**
+ * Fetches and defines the elements, once. A failed import is forgotten, so a later call imports
+ * again; Chromium, though, keeps a failed module import for the page's life, and there only a
+ * reload brings the elements in.
+ */
 export function defineElementosTardios(): Promise<void> {
   definidos ??= Promise.all([
     import('@ionic/core/components/ion-refresher.js'),

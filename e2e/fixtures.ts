@@ -22,6 +22,9 @@ export type Falha = '500' | '404' | 'nao-json' | 'vazio' | 'sem-resposta';
 /**
  * Makes every request of the action `acao` (optionally only those whose URL also contains
  * `tambem`) fail the chosen way, until the test ends or the returned function is called.
+ * That function lets the action's requests through again without removing the route:
+ * removing the page's last route switches request interception off, and a request caught at
+ * that moment (a chunk the app is fetching) could stay pending for good.
  */
 export async function falhaAcao(
   page: Page,
@@ -29,8 +32,9 @@ export async function falhaAcao(
   falha: Falha,
   tambem?: string,
 ): Promise<() => Promise<void>> {
+  let ativa = true;
   const corresponde = (url: URL) =>
-    url.searchParams.get('acao') === acao && (!tambem || url.href.includes(tambem));
+    ativa && url.searchParams.get('acao') === acao && (!tambem || url.href.includes(tambem));
   const tratador = async (route: Route) => {
     switch (falha) {
       case '500':
@@ -50,7 +54,9 @@ export async function falhaAcao(
     }
   };
   await page.route(corresponde, tratador);
-  return () => page.unroute(corresponde, tratador);
+  return async () => {
+    ativa = false;
+  };
 }
 
 /** Records, from now on, what `registro` takes from each request of the action `acao`. */

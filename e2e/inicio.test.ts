@@ -133,6 +133,96 @@ test.describe('start-up: the menus come after the first screen, their content wi
   });
 });
 
+/** Idle callbacks held until `soltaOcio`: the start-up stays "not over" as long as the test likes. */
+const seguraOcio = (page: Page) =>
+  page.addInitScript(() => {
+    const presos: (() => void)[] = [];
+    Object.assign(window, { ocioPreso: presos });
+    window.requestIdleCallback = (tarefa) => {
+      presos.push(() => tarefa({ didTimeout: false, timeRemaining: () => 50 }));
+      return 0;
+    };
+  });
+
+const soltaOcio = (page: Page) =>
+  page.evaluate(() => {
+    const presos = (window as unknown as { ocioPreso: (() => void)[] }).ocioPreso;
+    // each idle task may ask for another: run them until none is left
+    for (let vez = 0; vez < 50 && presos.length > 0; vez++) presos.splice(0).forEach((t) => t());
+  });
+
+/** Where the first screen's header and its parts are, plain or Ionic's. */
+const caixasDoCabecalho = (page: Page) =>
+  visivel(page, 'page-barcos')
+    .locator('app-cabecalho')
+    .evaluate((cabecalho) => {
+      const caixa = (e: Element | null | undefined) => {
+        const r = e?.getBoundingClientRect();
+        return r && [r.x, r.y, r.width, r.height].map((v) => Math.round(v));
+      };
+      const botoes = [...cabecalho.querySelectorAll('ion-menu-button, button')];
+      const icone = (b: Element) =>
+        b.querySelector('svg') ??
+        (
+          b.querySelector('ion-icon') ?? b.shadowRoot?.querySelector('ion-icon')
+        )?.shadowRoot?.querySelector('svg');
+      return {
+        barra: caixa(cabecalho.querySelector('ion-header, header')),
+        logo: caixa(cabecalho.querySelector('.logo')),
+        botoes: botoes.map(caixa),
+        icones: botoes.map((b) => caixa(icone(b))),
+      };
+    });
+
+test.describe('start-up: the first screen’s header is plain until the start-up is over', () => {
+  test('then Ionic’s takes its place box for box, with the same named buttons', async ({
+    page,
+  }) => {
+    await seguraOcio(page);
+    await page.goto('/');
+    const lista = visivel(page, 'page-barcos');
+    await expect(lista.locator('app-entrada-barco').first()).toBeVisible();
+    await expect(lista.locator('app-cabecalho header')).toBeVisible();
+    await expect(lista.locator('app-cabecalho ion-menu-button')).toHaveCount(0);
+    const antes = await caixasDoCabecalho(page);
+    expect(antes.botoes).toHaveLength(2);
+    expect(antes.icones.every((c) => c && c[2] === 24)).toBe(true);
+
+    await soltaOcio(page);
+    await expect(lista.locator('app-cabecalho header')).toHaveCount(0);
+    await expect(lista.locator('app-cabecalho ion-menu-button')).toHaveCount(2);
+    await expect(lista.locator('app-cabecalho ion-menu-button').first()).toHaveClass(/hydrated/);
+    await expect.poll(() => caixasDoCabecalho(page)).toEqual(antes);
+    for (const nome of ['Abrir menu', 'Abrir busca'] as const)
+      await expect(botaoDoCabecalho(page, nome)).toBeVisible();
+  });
+
+  test('a focused plain button keeps the header, and the focus, until the focus moves on', async ({
+    page,
+  }) => {
+    await seguraOcio(page);
+    await page.goto('/');
+    const lista = visivel(page, 'page-barcos');
+    await expect(lista.locator('app-entrada-barco').first()).toBeVisible();
+    await botaoDoCabecalho(page, 'Abrir menu').focus();
+    await soltaOcio(page);
+    // still the plain one, still focused
+    await expect(lista.locator('app-cabecalho header')).toBeVisible();
+    const focado = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    expect(await focado()).toBe('Abrir menu');
+    await page.keyboard.press('Tab');
+    expect(await focado()).toBe('Abrir busca');
+    await expect(lista.locator('app-cabecalho header')).toBeVisible();
+    // out of the header: Ionic's comes, and the focus is where the key took it
+    await page.keyboard.press('Tab');
+    await expect(lista.locator('app-cabecalho ion-menu-button')).toHaveCount(2);
+    expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+    expect(await page.evaluate(() => !!document.activeElement?.closest('app-cabecalho'))).toBe(
+      false,
+    );
+  });
+});
+
 test.describe('start-up: the first screen comes with the start-up’s own pass', () => {
   test('the Boats tab’s root is on the page in the first frame that has the tab container, never hidden', async ({
     page,

@@ -192,7 +192,10 @@ export class MyApp implements AfterViewInit {
 
   /** A menu button tapped before the menus exist makes them before its own handler looks for them. */
   private readonly antesDoBotaoDeMenu = (evento: Event): void => {
-    if (evento.target instanceof Element && evento.target.closest('ion-menu-button'))
+    if (
+      evento.target instanceof Element &&
+      evento.target.closest('ion-menu-button, [data-botao-menu]')
+    )
       this.criaMenus();
   };
 

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal, type Signal } from '@angular/core';
 
 /** Idle work waits at most this long: a page that is never idle (a busy or throttled phone) still gets it done. */
 export const ESPERA_MAXIMA_OCIO_MS = 2000;
@@ -34,8 +34,23 @@ export class Inicio {
   /** Resolves once the first list has drawn its first answer (or its first failure). */
   readonly primeiraTela = new Promise<void>((r) => (this.avisa = r));
 
+  private concluido?: ReturnType<typeof signal<boolean>>;
+
   marcaPrimeiraTela(): void {
     this.avisa();
+  }
+
+  /**
+   * False until the first idle moment after the first screen (see `depoisDaPrimeiraTela`),
+   * then true: what the start-up draws in a lighter form until then can take its full form.
+   */
+  get inicioConcluido(): Signal<boolean> {
+    if (!this.concluido) {
+      const concluido = signal(false);
+      this.depoisDaPrimeiraTela(() => concluido.set(true));
+      this.concluido = concluido;
+    }
+    return this.concluido;
   }
 
   /**

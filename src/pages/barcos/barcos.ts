@@ -99,9 +99,10 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   readonly cssAdd = signal<string | undefined>(undefined);
   /**
    * The Boats tab's root is what the start-up shows: its first photo is the largest paint and
-   * is fetched at once and first. A list opened later (a city's) keeps all its photos lazy.
+   * is fetched at once and first, and its header starts in its plain form. A list opened later
+   * (a city's) keeps all its photos lazy.
    */
-  readonly fotoPrioritaria = computed(() => this.busca() === 'ok');
+  readonly telaDeInicio = computed(() => this.busca() === 'ok');
   /** The line about a failed load: kept boats shown, or nothing to show. */
   readonly aviso = signal<AvisoConexao>(undefined);
   readonly textoAviso = computed(() => {

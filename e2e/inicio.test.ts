@@ -223,6 +223,74 @@ test.describe('start-up: the first screen’s header is plain until the start-up
   });
 });
 
+/** Where the tab bar and its tabs are, plain or Ionic's, with each tab's name and selection. */
+const caixasDasAbas = (page: Page) =>
+  page.locator('page-tabs').evaluate((abas) => {
+    const caixa = (e: Element | null | undefined) => {
+      const r = e?.getBoundingClientRect();
+      return r && [r.x, r.y, r.width, r.height].map((v) => Math.round(v));
+    };
+    const barra = abas.querySelector('ion-tab-bar, .abas-simples');
+    return {
+      barra: caixa(barra),
+      abas: [...(barra?.querySelectorAll('ion-tab-button, button') ?? [])].map((b) => ({
+        caixa: caixa(b),
+        glifo: caixa(b.querySelector('.glifo')),
+        selecionada: b.classList.contains('tab-selected'),
+      })),
+    };
+  });
+
+test.describe('start-up: the tab bar is plain until the start-up is over', () => {
+  test('then Ionic’s takes its place box for box, with the same named tabs', async ({ page }) => {
+    await seguraOcio(page);
+    await page.goto('/');
+    await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+    await expect(page.locator('.abas-simples')).toBeVisible();
+    await expect(page.locator('ion-tab-button')).toHaveCount(0);
+    await expect(page.getByRole('tab')).toHaveCount(4);
+    await expect(page.getByRole('tab', { name: 'Barcos' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    const antes = await caixasDasAbas(page);
+    expect(antes.abas.map((a) => a.selecionada)).toEqual([true, false, false, false]);
+
+    await soltaOcio(page);
+    await expect(page.locator('.abas-simples')).toHaveCount(0);
+    await expect(page.locator('ion-tab-button.hydrated')).toHaveCount(4);
+    await expect.poll(() => caixasDasAbas(page)).toEqual(antes);
+    for (const nome of ['Barcos', 'Favoritos', 'Cidades', 'Login'])
+      await expect(page.getByRole('tab', { name: nome })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Barcos' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
+  test('a plain tab tapped at once opens its tab, and Ionic’s bar then marks it', async ({
+    page,
+  }) => {
+    await seguraOcio(page);
+    await page.goto('/');
+    const cidades = page.getByRole('tab', { name: 'Cidades' });
+    await cidades.click();
+    await expect(visivel(page, 'page-cidades').locator('ion-item').first()).toBeVisible();
+    await expect(cidades).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Barcos' })).not.toHaveAttribute('aria-selected');
+    // the tap took the focus with it: the plain bar stays until the focus moves on
+    await soltaOcio(page);
+    await expect(page.locator('.abas-simples')).toBeVisible();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await expect(page.locator('ion-tab-button.hydrated')).toHaveCount(4);
+    await expect(page.locator('ion-tab-button[tab="cidades"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(1);
+    // and the Boats tab is reached again through Ionic's bar
+    await page.locator('ion-tab-button[tab="barcos"]').click();
+    await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+  });
+});
+
 test.describe('start-up: the first screen comes with the start-up’s own pass', () => {
   test('the Boats tab’s root is on the page in the first frame that has the tab container, never hidden', async ({
     page,

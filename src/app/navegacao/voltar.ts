@@ -146,8 +146,8 @@ export function abertoNoTopo(documento: Document = document): Fechavel | undefin
 async function pilhaDaAba(raiz: Pilha): Promise<Pilha | undefined> {
   const ativa = await raiz.getActive();
   const abas = ativa?.element?.querySelector('ion-tabs');
-  // the tab bar marks the tab that the user sees
-  const selecionada = abas?.querySelector('ion-tab-button.tab-selected')?.getAttribute('tab');
+  // the tab bar (Ionic's, or the start-up's plain one) marks the tab that the user sees
+  const selecionada = abas?.querySelector('.tab-selected[tab]')?.getAttribute('tab');
   if (!abas || !selecionada) return undefined;
   const aba = Array.from(abas.querySelectorAll('ion-tab')).find((t) => t.tab === selecionada);
   return aba?.querySelector('ion-nav') ?? undefined;

@@ -10,12 +10,14 @@ interface Carregamento {
   dismiss(): void;
 }
 
-/** The tab bar on screen, if any: bottom messages sit above it rather than over it. */
+/** The tab bar on screen (Ionic's, or the start-up's plain one), if any: bottom messages sit above it rather than over it. */
 export function barraDeAbasVisivel(doc: Document = document): HTMLElement | undefined {
-  return Array.from(doc.querySelectorAll<HTMLElement>('ion-tab-bar')).find((barra) => {
-    const r = barra.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && !barra.closest('.ion-page-hidden');
-  });
+  return Array.from(doc.querySelectorAll<HTMLElement>('ion-tab-bar, .abas-simples')).find(
+    (barra) => {
+      const r = barra.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && !barra.closest('.ion-page-hidden');
+    },
+  );
 }
 
 /** Loading overlays, transient messages and blocking alerts: the one way screens show them. */

@@ -18,6 +18,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 
 import { IonTabsElemento } from '../../app/ui/elementos/ion-tabs';
 import { avisaTela, type MomentoTela } from '../../app/navegacao/ciclo-de-vida';
+import { Inicio } from '../../app/navegacao/inicio';
 import { adotaRaiz } from '../../app/navegacao/raiz-desenhada';
 import { RecebeBusca } from '../../app/navegacao/recebe-busca';
 import { parametrosBusca } from '../../providers/criterios-busca';
@@ -28,6 +29,14 @@ import { BarcosPage } from '../barcos/barcos';
 
 /** Tab names in the order of the tab bar; indexes count from 0. */
 export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
+
+/** The tab bar's buttons: tab, name and icon glyph, in the order of `ABAS`. */
+const BOTOES_ABAS = [
+  { tab: 'barcos', nome: 'Barcos', glifo: '\uf21a' },
+  { tab: 'favoritos', nome: 'Favoritos', glifo: '\uf005' },
+  { tab: 'cidades', nome: 'Cidades', glifo: '\uf041' },
+  { tab: 'login', nome: 'Login', glifo: '\uf007' },
+] as const;
 
 /**
  * The tab container: four tabs, each with its own stack, created on first selection.
@@ -52,6 +61,7 @@ export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
 export class TabsPage extends RecebeBusca implements AfterViewInit {
   private readonly tabService = inject(TabService);
   private readonly menuCtrl = inject(MenuController);
+  private readonly inicio = inject(Inicio);
 
   readonly tab1Root = BarcosPage;
   /** The other roots load with their chunk on the tab's first selection. */
@@ -85,6 +95,18 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
   private atual = -1;
   private primeiraEntrada = true;
 
+  /** The tab the tab bar marks as selected. */
+  readonly abaSelecionada = signal<string>(ABAS[0]);
+  readonly abasDaBarra = BOTOES_ABAS;
+  /** A plain tab is focused or pressed. */
+  readonly abasEmUso = signal(false);
+  /**
+   * The tab bar drawn plain (the same look, names and taps) until the start-up is over, so
+   * that Ionic's tab bar and buttons are not made before the first boat shows; kept while
+   * one of its tabs is in use, so that the switch takes no focus and no tap away.
+   */
+  readonly abasSimples = computed(() => !this.inicio.inicioConcluido() || this.abasEmUso());
+
   constructor() {
     super();
     this.tabService.tabChange.subscribe((index) => this.seleciona(index));
@@ -117,8 +139,18 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
     if (aba) void this.tabRef().seleciona(aba);
   }
 
+  /**
+   * A plain tab tapped: selects its tab as Ionic's button does. A tab still focused (a key,
+   * or a browser that focuses what is clicked) keeps the plain bar until the focus moves on.
+   */
+  tocaAbaSimples(index: number, barra: HTMLElement): void {
+    this.abasEmUso.set(barra.contains(barra.ownerDocument.activeElement));
+    this.seleciona(index);
+  }
+
   /** Ionic is about to switch tabs: the old tab's screen leaves, the new one enters or is created. */
   aoTrocarAba(aba: string): void {
+    this.abaSelecionada.set(aba);
     const index = ABAS.indexOf(aba as (typeof ABAS)[number]);
     if (index < 0 || index === this.atual) return;
     const anterior = this.atual;

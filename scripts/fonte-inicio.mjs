@@ -11,15 +11,17 @@ import { fileURLToPath } from 'node:url';
 
 export const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The templates drawn before the first boat entry shows whose glyphs the subset carries. */
+/** The templates (and the code that gives them glyphs) drawn before the first boat entry shows whose glyphs the subset carries. */
 export const TELAS_DE_INICIO = [
   'src/pages/tabs/tabs.html',
+  'src/pages/tabs/tabs.ts',
   'src/app/ui/entrada-barco/entrada-barco.html',
 ];
 
 /**
- * The code points of the glyphs in these templates: literal characters of the Private Use Area
- * (`&#xf21a;`) and the `fa-*` classes, read from font-awesome.css. Sorted, no repeats.
+ * The code points of the glyphs in these files: characters of the Private Use Area written as
+ * `&#xf21a;` (a template) or `\uf21a` (code), and the `fa-*` classes, read from font-awesome.css.
+ * Sorted, no repeats.
  * @param {string[]} arquivos paths from the project root (or absolute)
  * @returns {number[]}
  */
@@ -36,8 +38,8 @@ export function glifosDeInicio(arquivos = TELAS_DE_INICIO) {
   const glifos = new Set();
   for (const arquivo of arquivos) {
     const html = readFileSync(resolve(raiz, arquivo), 'utf8');
-    for (const [, hex] of html.matchAll(/&#x([0-9a-f]+);/gi)) {
-      const c = parseInt(hex, 16);
+    for (const m of html.matchAll(/&#x([0-9a-f]+);|\\u([0-9a-f]{4})/gi)) {
+      const c = parseInt(m[1] ?? m[2], 16);
       if (c >= 0xe000 && c <= 0xf8ff) glifos.add(c);
     }
     for (const [nome] of html.matchAll(/\bfa-[a-z0-9-]+/g)) {

@@ -21,6 +21,7 @@ describe('start-up icon face', () => {
 
   it.each([
     ['a literal glyph', '<span class="glifo">&#xf21a;</span>', [0xf21a]],
+    ['a glyph in code', "const abas = [{ glifo: '\\uf21a' }, { nome: '\\u00e9' }];", [0xf21a]],
     [
       'a class, its alias and a repeat',
       '<i class="fa fa-usd"></i><i class="fa fa-dollar"></i>',

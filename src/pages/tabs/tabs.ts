@@ -27,16 +27,16 @@ import { telas, type CarregaTela } from '../../app/navegacao/telas';
 import { AbaAlcancavelDirective } from '../../app/ui/aba-alcancavel/aba-alcancavel';
 import { BarcosPage } from '../barcos/barcos';
 
-/** Tab names in the order of the tab bar; indexes count from 0. */
-export const ABAS = ['barcos', 'favoritos', 'cidades', 'login'] as const;
-
-/** The tab bar's buttons: tab, name and icon glyph, in the order of `ABAS`. */
+/** The tab bar's buttons in its order: tab, name and icon glyph. */
 const BOTOES_ABAS = [
   { tab: 'barcos', nome: 'Barcos', glifo: '\uf21a' },
   { tab: 'favoritos', nome: 'Favoritos', glifo: '\uf005' },
   { tab: 'cidades', nome: 'Cidades', glifo: '\uf041' },
   { tab: 'login', nome: 'Login', glifo: '\uf007' },
 ] as const;
+
+/** Tab names in the order of the tab bar; indexes count from 0. */
+export const ABAS = BOTOES_ABAS.map((b) => b.tab);
 
 /**
  * The tab container: four tabs, each with its own stack, created on first selection.

@@ -25,6 +25,7 @@ import { parametrosBusca } from '../../providers/criterios-busca';
 import { TabService } from '../../providers/tab-service';
 import { telas, type CarregaTela } from '../../app/navegacao/telas';
 import { AbaAlcancavelDirective } from '../../app/ui/aba-alcancavel/aba-alcancavel';
+import { EmUsoDirective } from '../../app/ui/em-uso/em-uso';
 import { BarcosPage } from '../barcos/barcos';
 
 /** The tab bar's buttons in its order: tab, name and icon glyph. */
@@ -53,6 +54,7 @@ export const ABAS = BOTOES_ABAS.map((b) => b.tab);
     IonTabButton,
     IonNav,
     AbaAlcancavelDirective,
+    EmUsoDirective,
     BarcosPage,
   ],
   templateUrl: 'tabs.html',
@@ -98,14 +100,16 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
   /** The tab the tab bar marks as selected. */
   readonly abaSelecionada = signal<string>(ABAS[0]);
   readonly abasDaBarra = BOTOES_ABAS;
-  /** A plain tab is focused or pressed. */
-  readonly abasEmUso = signal(false);
+  /** Whether a plain tab is focused or pressed. */
+  private readonly usoDasAbas = viewChild(EmUsoDirective);
   /**
    * The tab bar drawn plain (the same look, names and taps) until the start-up is over, so
    * that Ionic's tab bar and buttons are not made before the first boat shows; kept while
    * one of its tabs is in use, so that the switch takes no focus and no tap away.
    */
-  readonly abasSimples = computed(() => !this.inicio.inicioConcluido() || this.abasEmUso());
+  readonly abasSimples = computed(
+    () => !this.inicio.inicioConcluido() || (this.usoDasAbas()?.emUso() ?? false),
+  );
 
   constructor() {
     super();
@@ -143,8 +147,8 @@ export class TabsPage extends RecebeBusca implements AfterViewInit {
    * A plain tab tapped: selects its tab as Ionic's button does. A tab still focused (a key,
    * or a browser that focuses what is clicked) keeps the plain bar until the focus moves on.
    */
-  tocaAbaSimples(index: number, barra: HTMLElement): void {
-    this.abasEmUso.set(barra.contains(barra.ownerDocument.activeElement));
+  tocaAbaSimples(index: number): void {
+    this.usoDasAbas()?.confereFoco();
     this.seleciona(index);
   }
 

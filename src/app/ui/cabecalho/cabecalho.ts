@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,6 +17,7 @@ import { menuSharp, search } from 'ionicons/icons';
 
 import { Inicio } from '../../navegacao/inicio';
 import { IonBackButtonElemento } from '../elementos/ion-back-button';
+import { EmUsoDirective } from '../em-uso/em-uso';
 
 /** The path of a one-path ionicons icon (a `data:` SVG address). */
 export function caminhoDoIcone(icone: string): string {
@@ -42,16 +50,11 @@ const ICONES_SIMPLES = { menu: caminhoDoIcone(menuSharp), busca: caminhoDoIcone(
     IonMenuButton,
     IonIcon,
     IonTitle,
+    EmUsoDirective,
   ],
   template: `
     @if (simples()) {
-      <header
-        class="cabecalho-simples"
-        (focusin)="emUso.set(true)"
-        (focusout)="emUso.set(false)"
-        (pointerdown)="emUso.set(true)"
-        (pointercancel)="emUso.set(false)"
-      >
+      <header class="cabecalho-simples" appEmUso>
         <button
           type="button"
           class="botao-simples"
@@ -197,17 +200,17 @@ export class CabecalhoComponent {
 
   private readonly inicio = inject(Inicio);
   private readonly menus = inject(MenuController);
-  /** A plain button is focused or pressed. */
-  readonly emUso = signal(false);
+  /** Whether a plain button is focused or pressed. */
+  private readonly uso = viewChild(EmUsoDirective);
   readonly simples = computed(
-    () => this.inicial() && (!this.inicio.inicioConcluido() || this.emUso()),
+    () => this.inicial() && (!this.inicio.inicioConcluido() || (this.uso()?.emUso() ?? false)),
   );
   /** Ionic's own icons of these buttons (Material's menu icon, the search icon), drawn inline. */
   readonly icones = ICONES_SIMPLES;
 
   /** What Ionic's menu button does: the left menu enabled (no `menu`), or that menu. */
   abreMenu(menu?: string): void {
-    this.emUso.set(false);
+    this.uso()?.solta();
     void this.menus.toggle(menu);
   }
 }

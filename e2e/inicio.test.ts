@@ -1,6 +1,9 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Page } from '@playwright/test';
 
-import { DEMO, comUsuarioGuardado, expect, test, visivel } from './fixtures';
+import { DEMO, URL_API, comUsuarioGuardado, expect, test, visivel } from './fixtures';
 
 /** A main thread that never goes idle: only an opening can draw the menus' content. */
 const semOcio = (page: Page) =>
@@ -417,5 +420,78 @@ test.describe('start-up: the first requests leave from the page, before the appâ
     }, foto);
     expect(entradas.map((e) => e.por)).toEqual(['link']);
     expect(entradas[0].inicio).toBeGreaterThanOrEqual(respondida);
+  });
+});
+
+test.describe('start-up: a long search answer still arriving', () => {
+  /**
+   * Serves the search's real answer in two parts: its first nine boats, then, once `solta` is
+   * called, the rest. The page's request is sent here instead of to the backend.
+   */
+  async function buscaEmDuasPartes(page: Page) {
+    let solta!: () => void;
+    const soltou = new Promise<void>((r) => (solta = r));
+    const servidor = createServer((pedido, resposta) => {
+      void (async () => {
+        const original = await fetch(URL_API + (pedido.url ?? '').replace(/^\/busca/, ''));
+        const corpo = await original.text();
+        const lista = JSON.parse(corpo) as unknown[];
+        expect(lista.length).toBeGreaterThan(16);
+        const corte = corpo.indexOf(JSON.stringify(lista[9])) + 20;
+        resposta.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'access-control-allow-origin': '*',
+        });
+        resposta.write(corpo.slice(0, corte));
+        await soltou;
+        resposta.end(corpo.slice(corte));
+      })();
+    });
+    await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+    const { port } = servidor.address() as AddressInfo;
+    const enviadas: string[] = [];
+    await page.route(
+      (url) => url.searchParams.get('acao') === 'appListaBarcos',
+      (route) => {
+        const url = new URL(route.request().url());
+        enviadas.push(url.search);
+        return route.continue({ url: `http://127.0.0.1:${port}/busca${url.search}` });
+      },
+    );
+    return { solta, enviadas, fecha: () => servidor.close() };
+  }
+
+  test('its first boats show before it is whole, with no overlay left; then the whole list scrolls on', async ({
+    page,
+  }) => {
+    const { solta, enviadas, fecha } = await buscaEmDuasPartes(page);
+    try {
+      await page.goto('/');
+      const lista = visivel(page, 'page-barcos');
+      const entradas = lista.locator('app-entrada-barco');
+      // with the rest of the answer held back: the first step of entries, no overlay
+      await expect(entradas.first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(entradas).toHaveCount(8);
+      const marcas = await entradas.locator('.fita').allTextContents();
+      solta();
+      // the whole answer in: the same first boats, and scrolling brings more
+      await expect
+        .poll(async () => {
+          await lista
+            .locator('ion-content')
+            .evaluate((c) =>
+              (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+            );
+          return entradas.count();
+        })
+        .toBeGreaterThan(8);
+      expect((await entradas.locator('.fita').allTextContents()).slice(0, 8)).toEqual(marcas);
+      // one search, the page's own: the app took its answer
+      expect(enviadas).toHaveLength(1);
+    } finally {
+      solta();
+      fecha();
+    }
   });
 });

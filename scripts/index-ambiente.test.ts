@@ -8,8 +8,12 @@ import { caminhoDaCopia, copiaDe, indexPara, raiz, urlApiDe } from './index-ambi
 
 const index = readFileSync(join(raiz, 'src/index.html'), 'utf8');
 
-/** An answer of the fake network: a status and a body, or a network failure. */
-type Resposta = { status: number; corpo: string } | 'falha';
+/**
+ * An answer of the fake network: a status and a body, or a network failure. `partes`: the
+ * lengths of the body's first parts, each arriving in a task of its own (a progress event)
+ * before the whole body.
+ */
+type Resposta = { status: number; corpo: string; partes?: number[] } | 'falha';
 
 /** A `<link>` the script made, by its attributes. */
 type Elemento = Record<string, string>;
@@ -63,22 +67,41 @@ function pedidosDe(
       onload?: () => void;
       onerror?: () => void;
       private url = '';
+      private readonly ouvintes: Record<string, (() => void)[]> = {};
       open(metodo: string, url: string) {
         expect(metodo).toBe('GET');
         this.url = url;
       }
+      addEventListener(tipo: string, ouvinte: () => void) {
+        (this.ouvintes[tipo] ??= []).push(ouvinte);
+      }
+      private dispara(tipo: string) {
+        for (const ouvinte of this.ouvintes[tipo] ?? []) ouvinte();
+      }
       send() {
         enderecos.push(this.url);
         const r = responde(this.url) ?? 'falha';
-        // the answer comes in a later task, whole
-        setTimeout(() => {
-          if (r === 'falha') return this.onerror?.();
+        const partes = r === 'falha' ? [] : [...(r.partes ?? [])];
+        // the answer comes in later tasks: its first parts, if any, then the whole body
+        const chega = () => {
+          if (r === 'falha') {
+            this.onerror?.();
+            return this.dispara('loadend');
+          }
           this.status = r.status;
           this.statusText = r.status === 200 ? 'OK' : 'Erro';
           this.responseURL = this.url;
+          const parte = partes.shift();
+          if (parte !== undefined) {
+            this.responseText = r.corpo.slice(0, parte);
+            this.dispara('progress');
+            return setTimeout(chega);
+          }
           this.responseText = r.corpo;
           this.onload?.();
-        });
+          this.dispara('loadend');
+        };
+        setTimeout(chega);
       }
     },
   });
@@ -92,8 +115,12 @@ function pedidosDe(
   const falha = (script: Elemento) => {
     for (const ouvinte of aoFalhar) ouvinte({ target: script });
   };
-  return { enderecos, tabela, cabeca, respondido, corpo, falha };
+  const previas = janela['previasIniciais'] as Record<string, unknown[]>;
+  return { enderecos, tabela, previas, cabeca, respondido, corpo, falha };
 }
+
+/** The next task of the page (one more part of each answer arriving). */
+const proximaTarefa = () => new Promise((fim) => setTimeout(fim, 0));
 
 describe('the start-up requests of index.html', () => {
   const api = 'http://localhost:3100/arquivos/api/';
@@ -258,6 +285,83 @@ describe('the first entry’s photo, asked for once the search has answered', ()
     }));
     await respondido();
     expect(cabeca).toEqual([]);
+  });
+});
+
+describe('the search’s first boats, read while the rest of its body is still arriving', () => {
+  const api = 'http://localhost:3100/arquivos/api/';
+  const html = indexPara(index, api);
+  const urlBusca = `${api}?acao=appListaBarcos&busca=true${CRITERIOS_BUSCA.map((c) => `&${c.chave}=undefined`).join('')}`;
+  // twelve boats, the second with braces and quotes inside its strings
+  const barcos = Array.from({ length: 12 }, (_, i) => ({
+    id: String(i + 1),
+    marca: i === 1 ? 'Barco "{[}" ]' : `Barco ${i + 1}`,
+    opcoes_completa: [{ nome: i === 1 ? '}]' : 'Som' }],
+    foto: `http://localhost:3100/fotos/${i + 1}.jpg`,
+  }));
+  const corpo = ' [\n' + barcos.map((b) => '  ' + JSON.stringify(b)).join(',\n') + '\n]';
+  /** Where the record of that index ends in the body (just after its closing brace). */
+  const fimDoRegistro = (i: number) =>
+    corpo.indexOf(JSON.stringify(barcos[i])) + JSON.stringify(barcos[i]).length;
+  const comBusca = (resposta: Resposta) =>
+    pedidosDe(html, '/', (url) => (url === urlBusca ? resposta : undefined));
+
+  it('the first eight, once whole, until the body is; the photo as soon as the first is', async () => {
+    const { previas, cabeca, respondido } = comBusca({
+      status: 200,
+      corpo,
+      partes: [1, fimDoRegistro(0) - 1, fimDoRegistro(4), fimDoRegistro(7) + 1, fimDoRegistro(10)],
+    });
+    const foto = {
+      tag: 'link',
+      rel: 'preload',
+      as: 'image',
+      fetchpriority: 'high',
+      href: barcos[0].foto,
+    };
+    // "[" alone, then the first record one character short
+    await proximaTarefa();
+    await proximaTarefa();
+    expect(previas).toEqual({});
+    expect(cabeca).toEqual([]);
+    // five whole records: not yet the first step, but the first entry's photo
+    await proximaTarefa();
+    expect(previas).toEqual({});
+    expect(cabeca).toEqual([foto]);
+    // eight whole, the ninth begun: exactly the first eight, as the whole answer has them
+    await proximaTarefa();
+    expect(previas).toEqual({ [urlBusca]: barcos.slice(0, 8) });
+    const lida = previas[urlBusca];
+    // more parts change nothing; the whole body takes them away
+    await proximaTarefa();
+    expect(previas[urlBusca]).toBe(lida);
+    await respondido();
+    expect(previas).toEqual({});
+    expect(cabeca).toEqual([foto]);
+  });
+
+  it.each<[string, Resposta]>([
+    ['the body arrives whole at once', { status: 200, corpo }],
+    [
+      'fewer than eight boats',
+      { status: 200, corpo: corpo.slice(0, fimDoRegistro(5)) + ']', partes: [fimDoRegistro(5)] },
+    ],
+    ['an error answer', { status: 500, corpo, partes: [fimDoRegistro(9)] }],
+    ['no list', { status: 200, corpo: '{"a":' + corpo + '}', partes: [fimDoRegistro(9) + 5] }],
+    ['a list of no records', { status: 200, corpo: `[${'1,'.repeat(20)}1]`, partes: [30] }],
+    [
+      'a broken record',
+      { status: 200, corpo: '[{"id":1,}' + corpo.slice(2), partes: [fimDoRegistro(9)] },
+    ],
+    ['the search fails', 'falha'],
+  ])('none when %s', async (_, resposta) => {
+    const { previas, respondido } = comBusca(resposta);
+    for (let i = 0; i < 3; i++) {
+      await proximaTarefa();
+      expect(previas).toEqual({});
+    }
+    await respondido();
+    expect(previas).toEqual({});
   });
 });
 

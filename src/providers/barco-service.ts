@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 import { LOCAL_STORE } from '../platform/local-store';
 import type { Barco } from '../../contrato/barco';
 import type { Cidade } from '../../contrato/cidade';
-import { RequestLayer, mapeiaFalha, urlAcao } from './http/request-layer';
+import { RequestLayer, mapeiaFalha, tomaPreviaInicial, urlAcao } from './http/request-layer';
 import type { ListaFiltros } from './lista-filtros';
 import { GUARDADAS, RespostasGuardadas } from './respostas-guardadas';
 
@@ -62,6 +62,15 @@ export class BarcoService {
   buscaBarcos(busca: string): Observable<Barco[]> {
     const pedido = this.api.getMapeado<Barco[]>(urlAcao('appListaBarcos', [], busca));
     return buscaSemCriterio(busca) ? this.guardadas.guarda(GUARDADAS.barcos, pedido) : pedido;
+  }
+
+  /**
+   * The first boats of the start-up's search (`busca` as for `buscaBarcos`) while its answer is
+   * still arriving, taken once: index.html reads them from the first part of the body. Ask
+   * before `buscaBarcos`; undefined when there are none.
+   */
+  previaDaBusca(busca: string): Barco[] | undefined {
+    return tomaPreviaInicial(urlAcao('appListaBarcos', [], busca)) as Barco[] | undefined;
   }
 
   listaBarcosUsuarios(usuario: string | undefined): Observable<Barco[]> {

@@ -102,6 +102,9 @@ describe('BarcosPage', () => {
   let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
   let f: ComponentFixture<BarcosPage>;
   let store: StoreDeTeste;
+  /** The start-up search's first boats, when its answer is still arriving. */
+  let previa: Barco[] | undefined;
+  let previasPedidas: number;
 
   function cria(parametros: Record<string, unknown>): BarcosPage {
     TestBed.configureTestingModule({
@@ -125,6 +128,12 @@ describe('BarcosPage', () => {
     const servico = TestBed.inject(BarcoService);
     vi.spyOn(servico, 'listaBarcos').mockImplementation((c) => pedidos.listaBarcos(c));
     vi.spyOn(servico, 'buscaBarcos').mockImplementation((b) => pedidos.buscaBarcos(b));
+    vi.spyOn(servico, 'previaDaBusca').mockImplementation(() => {
+      previasPedidas++;
+      const p = previa;
+      previa = undefined;
+      return p;
+    });
     f = TestBed.createComponent(BarcosPage);
     for (const [nome, valor] of Object.entries(parametros)) f.componentRef.setInput(nome, valor);
     f.detectChanges();
@@ -144,6 +153,8 @@ describe('BarcosPage', () => {
     store = new StoreDeTeste();
     pedidos = new PedidosDeTeste();
     usuario = null;
+    previa = undefined;
+    previasPedidas = 0;
     ordem = [];
     nav = { push: vi.fn().mockResolvedValue(true), setRoot: vi.fn().mockResolvedValue(true) };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -278,6 +289,48 @@ describe('BarcosPage', () => {
     const linha = () => tela().querySelector('.aviso-conexao')?.textContent?.trim();
     const marcas = () =>
       Array.from(entradas()).map((e) => e.querySelector('.fita')?.textContent?.trim());
+
+    describe('the start-up search’s first boats, its long answer still arriving', () => {
+      const oito = Array.from({ length: PASSO_LISTA }, (_, i) => barco(String(i + 1)));
+
+      it('are drawn at once and end the overlay; the whole answer takes their place', async () => {
+        previa = oito;
+        let marcada = false;
+        const t = cria({ busca: 'ok' });
+        void TestBed.inject(Inicio).primeiraTela.then(() => (marcada = true));
+        expect(entradas().length).toBe(primeiraFatia(window.innerHeight));
+        await tick();
+        expect(avisos.overlays.map((o) => o.dispensas)).toEqual([1]);
+        expect(marcada).toBe(true);
+        await new Promise((r) => setTimeout(r, 5));
+        expect(entradas().length).toBe(PASSO_LISTA);
+        // nothing more to scroll to until the whole answer is in
+        expect(t.haMais()).toBe(false);
+        const todos = Array.from({ length: 20 }, (_, i) => barco(String(i + 1)));
+        pedidos.pedidos[0].resposta.next(todos);
+        expect(marcas()).toEqual(todos.slice(0, PASSO_LISTA).map((b) => b.marca));
+        expect(t.haMais()).toBe(true);
+        expect(avisos.abertos()).toEqual([]);
+        // taken once, for the first load only
+        t.ionViewWillLeave();
+        expect(previasPedidas).toBe(1);
+      });
+
+      it.each<[string, boolean, string, number]>([
+        ['boats kept: those, with their line', true, SALVOS, 2],
+        ['nothing kept: the line alone', false, PUXE, 0],
+      ])('a failure takes them away as if never shown: %s', async (_c, guardados, texto, n) => {
+        if (guardados) store.dados.set('ultimosBarcos', [barco('a'), barco('b')]);
+        previa = oito;
+        cria({ busca: 'ok' });
+        expect(entradas().length).toBeGreaterThan(0);
+        pedidos.pedidos[0].resposta.error('Server error');
+        await tick();
+        expect(linha()).toBe(texto);
+        expect(entradas().length).toBe(n);
+        expect(avisos.abertos()).toEqual([]);
+      });
+    });
 
     it.each<[string, Record<string, unknown>, boolean, string, number]>([
       ['the search without criteria, with boats kept', { busca: 'ok' }, true, SALVOS, 2],

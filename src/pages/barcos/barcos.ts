@@ -113,6 +113,8 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   private ultimaCarga: 'busca' | 'navegacao' = 'navegacao';
   /** How many loads have answered with a list so far. */
   private sucessos = 0;
+  /** The list shows the start-up search's first boats, its whole answer still to come. */
+  private previaNaTela = false;
   /** A tapped boat's detail (or the login) is on its way. */
   private abrindoDetalhe = false;
 
@@ -182,10 +184,14 @@ export class BarcosPage extends RecebeBusca implements OnInit {
     this.item.set({ id: '', cidade: 'Busca', total: 0 });
     this.cssAdd.set(undefined);
     const busca = fragmentoBusca(this.criterios());
+    // the start-up search's first boats, when its long answer is still arriving
+    const previa =
+      this.listaBarcos() === undefined ? this.barcoService.previaDaBusca(busca) : undefined;
     this.recebe(
       this.barcoService.buscaBarcos(busca),
       fim,
       buscaSemCriterio(busca) ? GUARDADAS.barcos : undefined,
+      previa,
     );
   }
 
@@ -195,11 +201,27 @@ export class BarcosPage extends RecebeBusca implements OnInit {
    * load of every boat shows the boats kept from the last answer (`guardada`), unless a newer
    * load has answered since this one left; with nothing kept and nothing shown, the screen says so.
    * The entries are drawn in the task that handles the answer, and the overlay ends with them.
+   * With a `previa` (the first boats of an answer still arriving) the first entries are drawn
+   * and the overlay ends at once; the whole answer then takes their place, and a failure
+   * takes them away, as if they had never shown.
    */
-  private recebe(pedido: Observable<Barco[]>, fim: () => void, guardada?: string): void {
+  private recebe(
+    pedido: Observable<Barco[]>,
+    fim: () => void,
+    guardada?: string,
+    previa?: Barco[],
+  ): void {
     const vistos = this.sucessos;
+    if (previa) {
+      this.listaBarcos.set(previa);
+      this.previaNaTela = true;
+      this.cdr.detectChanges();
+      fim();
+      this.depoisDoPrimeiroDesenho();
+    }
     pedido.subscribe({
       next: (lista) => {
+        this.previaNaTela = false;
         if (Array.isArray(lista)) {
           this.listaBarcos.set(lista);
           this.aviso.set(undefined);
@@ -213,6 +235,10 @@ export class BarcosPage extends RecebeBusca implements OnInit {
       },
       error: (erro) => {
         console.error(erro);
+        if (this.previaNaTela) {
+          this.previaNaTela = false;
+          this.listaBarcos.set(undefined);
+        }
         fim();
         this.depoisDoPrimeiroDesenho();
         void this.mostraGuardada(guardada, vistos);

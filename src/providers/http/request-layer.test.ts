@@ -8,6 +8,7 @@ import {
   RequestLayer,
   codificaValor,
   mapeiaFalha,
+  tomaPreviaInicial,
   urlAcao,
   type ComPedidosIniciais,
   type RespostaInicial,
@@ -315,6 +316,21 @@ describe('start-up requests that index.html sent', () => {
     camada.getMapeado(url).subscribe((v) => depois.push(v));
     http.expectOne(url).flush('[2]');
     expect(depois).toEqual([[2]]);
+  });
+
+  it('the first records of an answer still arriving are taken once, only a list with some', () => {
+    const outra = url + '&x=1';
+    const vazia = url + '&x=2';
+    const janelaDeTeste: ComPedidosIniciais = {
+      previasIniciais: { [url]: [{ id: '1' }], [outra]: { id: '1' } as never, [vazia]: [] },
+    };
+    expect(tomaPreviaInicial(url, janelaDeTeste)).toEqual([{ id: '1' }]);
+    expect(tomaPreviaInicial(url, janelaDeTeste)).toBeUndefined();
+    expect(tomaPreviaInicial(outra, janelaDeTeste)).toBeUndefined();
+    expect(tomaPreviaInicial(vazia, janelaDeTeste)).toBeUndefined();
+    expect(janelaDeTeste.previasIniciais).toEqual({});
+    // a page without index.html's table
+    expect(tomaPreviaInicial(url, {})).toBeUndefined();
   });
 
   it('never serves a request made for the signed-in user, nor another address', async () => {

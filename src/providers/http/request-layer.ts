@@ -75,6 +75,23 @@ export interface RespostaInicial {
 /** Where index.html leaves its start-up requests, by address. */
 export interface ComPedidosIniciais {
   pedidosIniciais?: Record<string, Promise<RespostaInicial> | undefined>;
+  /** The first records of an early answer whose body is still arriving, by address. */
+  previasIniciais?: Record<string, unknown[] | undefined>;
+}
+
+/**
+ * The first records that index.html read from the early answer for `url` while its body was
+ * still arriving, taken once; undefined when there are none (the body is whole by now, or was
+ * no list). The answer itself still comes whole through `get`.
+ */
+export function tomaPreviaInicial(
+  url: string,
+  janela: ComPedidosIniciais = globalThis as ComPedidosIniciais,
+): unknown[] | undefined {
+  const previas = janela.previasIniciais;
+  const previa = previas?.[url];
+  if (previas && previa !== undefined) delete previas[url];
+  return Array.isArray(previa) && previa.length > 0 ? previa : undefined;
 }
 
 /**

@@ -13,7 +13,8 @@ const index = readFileSync(join(raiz, 'src/index.html'), 'utf8');
  * lengths of the body's first parts, each arriving in a task of its own (a progress event)
  * before the whole body.
  */
-type Resposta = { status: number; corpo: string; partes?: number[] } | 'falha';
+type Resposta =
+  { status: number; corpo: string; partes?: number[]; comprimento?: boolean } | 'falha';
 
 /** A `<link>` the script made, by its attributes. */
 type Elemento = Record<string, string>;
@@ -67,16 +68,16 @@ function pedidosDe(
       onload?: () => void;
       onerror?: () => void;
       private url = '';
-      private readonly ouvintes: Record<string, (() => void)[]> = {};
+      private readonly ouvintes: Record<string, ((e?: unknown) => void)[]> = {};
       open(metodo: string, url: string) {
         expect(metodo).toBe('GET');
         this.url = url;
       }
-      addEventListener(tipo: string, ouvinte: () => void) {
+      addEventListener(tipo: string, ouvinte: (e?: unknown) => void) {
         (this.ouvintes[tipo] ??= []).push(ouvinte);
       }
-      private dispara(tipo: string) {
-        for (const ouvinte of this.ouvintes[tipo] ?? []) ouvinte();
+      private dispara(tipo: string, evento?: unknown) {
+        for (const ouvinte of this.ouvintes[tipo] ?? []) ouvinte(evento);
       }
       send() {
         enderecos.push(this.url);
@@ -94,7 +95,13 @@ function pedidosDe(
           const parte = partes.shift();
           if (parte !== undefined) {
             this.responseText = r.corpo.slice(0, parte);
-            this.dispara('progress');
+            // with a Content-Length, the event says how much of the body is in
+            this.dispara(
+              'progress',
+              r.comprimento
+                ? { lengthComputable: true, loaded: parte, total: r.corpo.length }
+                : { lengthComputable: false, loaded: parte, total: 0 },
+            );
             return setTimeout(chega);
           }
           this.responseText = r.corpo;
@@ -306,10 +313,11 @@ describe('the search’s first boats, read while the rest of its body is still a
   const comBusca = (resposta: Resposta) =>
     pedidosDe(html, '/', (url) => (url === urlBusca ? resposta : undefined));
 
-  it('the first eight, once whole, until the body is; the photo as soon as the first is', async () => {
+  it('the first eight, once whole, until the body is; the photo once it is whole', async () => {
     const { previas, cabeca, respondido } = comBusca({
       status: 200,
       corpo,
+      comprimento: true,
       partes: [1, fimDoRegistro(0) - 1, fimDoRegistro(4), fimDoRegistro(7) + 1, fimDoRegistro(10)],
     });
     const foto = {
@@ -324,10 +332,9 @@ describe('the search’s first boats, read while the rest of its body is still a
     await proximaTarefa();
     expect(previas).toEqual({});
     expect(cabeca).toEqual([]);
-    // five whole records: not yet the first step, but the first entry's photo
+    // five whole records: not yet the first step
     await proximaTarefa();
     expect(previas).toEqual({});
-    expect(cabeca).toEqual([foto]);
     // eight whole, the ninth begun: exactly the first eight, as the whole answer has them
     await proximaTarefa();
     expect(previas).toEqual({ [urlBusca]: barcos.slice(0, 8) });
@@ -335,6 +342,8 @@ describe('the search’s first boats, read while the rest of its body is still a
     // more parts change nothing; the whole body takes them away
     await proximaTarefa();
     expect(previas[urlBusca]).toBe(lida);
+    // the photo waits for the whole answer, as without parts
+    expect(cabeca).toEqual([]);
     await respondido();
     expect(previas).toEqual({});
     expect(cabeca).toEqual([foto]);
@@ -342,6 +351,10 @@ describe('the search’s first boats, read while the rest of its body is still a
 
   it.each<[string, Resposta]>([
     ['the body arrives whole at once', { status: 200, corpo }],
+    [
+      'the body is all in at its first part (its length known)',
+      { status: 200, corpo, partes: [corpo.length], comprimento: true },
+    ],
     [
       'fewer than eight boats',
       { status: 200, corpo: corpo.slice(0, fimDoRegistro(5)) + ']', partes: [fimDoRegistro(5)] },

@@ -113,8 +113,6 @@ export class BarcosPage extends RecebeBusca implements OnInit {
   private ultimaCarga: 'busca' | 'navegacao' = 'navegacao';
   /** How many loads have answered with a list so far. */
   private sucessos = 0;
-  /** The list shows the start-up search's first boats, its whole answer still to come. */
-  private previaNaTela = false;
   /** A tapped boat's detail (or the login) is on its way. */
   private abrindoDetalhe = false;
 
@@ -214,14 +212,12 @@ export class BarcosPage extends RecebeBusca implements OnInit {
     const vistos = this.sucessos;
     if (previa) {
       this.listaBarcos.set(previa);
-      this.previaNaTela = true;
       this.cdr.detectChanges();
       fim();
       this.depoisDoPrimeiroDesenho();
     }
     pedido.subscribe({
       next: (lista) => {
-        this.previaNaTela = false;
         if (Array.isArray(lista)) {
           this.listaBarcos.set(lista);
           this.aviso.set(undefined);
@@ -235,10 +231,8 @@ export class BarcosPage extends RecebeBusca implements OnInit {
       },
       error: (erro) => {
         console.error(erro);
-        if (this.previaNaTela) {
-          this.previaNaTela = false;
-          this.listaBarcos.set(undefined);
-        }
+        // the first boats still shown, no other answer since
+        if (previa && this.listaBarcos() === previa) this.listaBarcos.set(undefined);
         fim();
         this.depoisDoPrimeiroDesenho();
         void this.mostraGuardada(guardada, vistos);

@@ -88,9 +88,7 @@ export function tomaPreviaInicial(
   url: string,
   janela: ComPedidosIniciais = globalThis as ComPedidosIniciais,
 ): unknown[] | undefined {
-  const previas = janela.previasIniciais;
-  const previa = previas?.[url];
-  if (previas && previa !== undefined) delete previas[url];
+  const previa = tomaDaTabela(janela.previasIniciais, url);
   return Array.isArray(previa) && previa.length > 0 ? previa : undefined;
 }
 
@@ -102,10 +100,14 @@ export function tomaPedidoInicial(
   url: string,
   janela: ComPedidosIniciais = globalThis as ComPedidosIniciais,
 ): Promise<RespostaInicial> | undefined {
-  const pedidos = janela.pedidosIniciais;
-  const pedido = pedidos?.[url];
-  if (pedidos && pedido) delete pedidos[url];
-  return pedido;
+  return tomaDaTabela(janela.pedidosIniciais, url);
+}
+
+/** What index.html left in `tabela` under `url`, taken out of it. */
+function tomaDaTabela<T>(tabela: Record<string, T | undefined> | undefined, url: string) {
+  const valor = tabela?.[url];
+  if (tabela && valor !== undefined) delete tabela[url];
+  return valor;
 }
 
 /**

@@ -284,13 +284,61 @@ test.describe('start-up: the tab bar is plain until the start-up is over', () =>
     // the tap took the focus with it: the plain bar stays until the focus moves on
     await soltaOcio(page);
     await expect(page.locator('.abas-simples')).toBeVisible();
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // a tap on the screen's heading: the focus has moved on
+    await visivel(page, 'page-cidades').locator('h1').click();
     await expect(page.locator('ion-tab-button.hydrated')).toHaveCount(4);
     await expect(page.locator('ion-tab-button[tab="cidades"]')).toHaveClass(/tab-selected/);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(1);
     // and the Boats tab is reached again through Ionic's bar
     await page.locator('ion-tab-button[tab="barcos"]').click();
     await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+  });
+
+  test('a plain tab chosen by keyboard keeps the focus across the overlay the switch brings up', async ({
+    page,
+  }) => {
+    await seguraOcio(page);
+    // the list left behind reloads on the switch and the new tab loads its own: their answers
+    // held, "Carregando..." stays up
+    let segura = false;
+    let solta!: () => void;
+    const soltou = new Promise<void>((r) => (solta = r));
+    await page.route(
+      (url) => url.searchParams.has('acao'),
+      async (route) => {
+        if (segura) await soltou;
+        await route.continue();
+      },
+    );
+    await page.goto('/');
+    await expect(visivel(page, 'page-barcos').locator('app-entrada-barco').first()).toBeVisible();
+    segura = true;
+    const cidades = page.getByRole('tab', { name: 'Cidades' });
+    await cidades.focus();
+    await page.keyboard.press('Enter');
+    await expect(visivel(page, 'page-cidades').locator('h1')).toHaveText('Cidades');
+    await expect(page.locator('ion-loading').first()).toBeVisible();
+    // the start-up ends under the overlay (which has blurred the focused tab)
+    await soltaOcio(page);
+    solta();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // the overlay gave the focus back to the very tab, still the plain one
+    const focado = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return `${el?.getAttribute('role')}:${el?.getAttribute('aria-label')}`;
+      });
+    await expect.poll(focado).toBe('tab:Cidades');
+    await expect(page.locator('.abas-simples')).toBeVisible();
+    // the key moves on along the bar, then out of it: Ionic's bar comes, Cities still selected
+    await page.keyboard.press('Tab');
+    expect(await focado()).toBe('tab:Login');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.locator('ion-tab-button.hydrated')).toHaveCount(4);
+    await expect(page.locator('ion-tab-button[tab="cidades"]')).toHaveClass(/tab-selected/);
   });
 });
 

@@ -1,5 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import type { Components } from '@ionic/core';
+
+/** A stack element, as the focus handling asks it. */
+type Pilha = HTMLElement & Components.IonNav;
 
 /** Overlays that take the focus while shown (a toast never does). */
 const FIM_DE_CAMADA = [
@@ -27,7 +31,8 @@ function dentroDe(el: Element, seletor: string): boolean {
  * - After a push, a pop or a new root on any stack: to the heading of the screen now shown,
  *   unless the user is already somewhere on that screen (a field entered while it came up
  *   keeps the focus). A tab's first root, drawn when the tab is selected, leaves the focus
- *   on the tab button.
+ *   on the tab button; it takes a heading still owed (a change that showed none) only when
+ *   the focus is nowhere.
  * - After a menu or an overlay closes: back to what had the focus before it opened, while
  *   that is still on screen; otherwise to the heading of the screen shown.
  */
@@ -47,7 +52,7 @@ export class FocoNavegacao {
     d.addEventListener(
       'ionNavWillChange',
       (e) => {
-        const nav = e.target as HTMLIonNavElement;
+        const nav = e.target as Pilha;
         if (typeof nav.getLength === 'function') this.tamanhoAntes.set(nav, nav.getLength());
       },
       true,
@@ -67,11 +72,19 @@ export class FocoNavegacao {
   private async aposNavegar(nav: Element): Promise<void> {
     const antes = await (this.tamanhoAntes.get(nav) ?? Promise.resolve(1));
     this.tamanhoAntes.delete(nav);
-    const primeiraRaiz = antes === 0;
-    if (primeiraRaiz && Date.now() > this.headingPendente) return;
+    if (antes === 0) {
+      // a tab's first root: the heading only if one is still owed and the focus is nowhere
+      // (a tab chosen by key keeps the focus, however the start-up went)
+      if (Date.now() > this.headingPendente) return;
+      const ativo = this.documento.activeElement;
+      if (ativo && ativo !== this.documento.body && this.naTela(ativo)) {
+        this.headingPendente = 0;
+        return;
+      }
+    }
     // once the stack has let go of the screen that left
     await new Promise((r) => setTimeout(r));
-    const ativa = (await (nav as HTMLIonNavElement).getActive?.())?.element;
+    const ativa = (await (nav as Pilha).getActive?.())?.element;
     this.focaTitulo(ativa && this.naTela(ativa) ? ativa : undefined);
   }
 

@@ -50,4 +50,40 @@ describe('EmUsoDirective', () => {
     uso.confereFoco();
     expect(uso.emUso()).toBe(focoDentro);
   });
+
+  it.each([
+    ['the focus comes back inside (the overlay gave it back)', 'dentro', 'focus', true],
+    ['the focus lands elsewhere', 'fora', 'focus', false],
+    ['a press lands elsewhere', 'fora', 'pointerdown', false],
+  ] as const)(
+    'a focus blurred to nowhere (an overlay coming up) stays in use until %s',
+    (_caso, onde, como, emUso) => {
+      const { uso, dentro, fora } = monta();
+      dentro.focus();
+      dentro.blur();
+      expect(document.activeElement).toBe(document.body);
+      expect(uso.emUso()).toBe(true);
+      const alvo = onde === 'dentro' ? dentro : fora;
+      if (como === 'focus') alvo.focus();
+      else alvo.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      expect(uso.emUso()).toBe(emUso);
+      // and from then on as usual
+      fora.focus();
+      dentro.focus();
+      fora.focus();
+      expect(uso.emUso()).toBe(false);
+    },
+  );
+
+  it('a press on something that takes no focus lets go, though the blur it brings goes nowhere', () => {
+    const { uso, dentro } = monta();
+    const texto = document.createElement('h1');
+    document.body.appendChild(texto);
+    dentro.focus();
+    // a browser's order: the press, then the blur of what had the focus
+    texto.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    dentro.blur();
+    expect(uso.emUso()).toBe(false);
+    texto.remove();
+  });
 });

@@ -1,5 +1,6 @@
 import type { Storage } from '@ionic/storage';
 
+import { formaGuardada } from './forma-guardada';
 import { IdbDirectRead } from './idb-direct-read';
 import type { LocalStore } from './local-store';
 import { OrderedQueue } from './ordered-queue';
@@ -31,7 +32,7 @@ export class WebLocalStore implements LocalStore {
 
   set(chave: string, valor: unknown): Promise<void> {
     // Stored as a structured clone; undefined fields would not survive, so normalise through JSON.
-    const copia: unknown = valor === undefined ? null : JSON.parse(JSON.stringify(valor));
+    const copia = formaGuardada(valor);
     return this.fila.executa(async () => {
       await (await this.carrega()).set(chave, copia);
     });

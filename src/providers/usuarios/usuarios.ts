@@ -4,6 +4,7 @@ import { LOCAL_STORE } from '../../platform/local-store';
 import { RequestLayer, urlAcao, type ParQuery } from '../http/request-layer';
 import type { RespostaApi } from '../../../contrato/resposta-api';
 import { respostaOk } from '../http/resposta-api';
+import { EspelhoLocal } from './espelho-local';
 import { Sessao } from './sessao';
 import type { Usuario } from '../../../contrato/usuario';
 import type { DadosUsuario } from './dados-usuario';
@@ -29,7 +30,7 @@ const COMO_USUARIO = { comoUsuario: true } as const;
 @Injectable({ providedIn: 'root' })
 export class UsuariosProvider {
   private readonly api = inject(RequestLayer);
-  private readonly store = inject(LOCAL_STORE);
+  private readonly store = new EspelhoLocal(inject(LOCAL_STORE));
   private readonly sessao = inject(Sessao);
 
   /**
@@ -68,12 +69,12 @@ export class UsuariosProvider {
   setStorage(chave: string, valor: unknown): void {
     const guardado = chave === 'usuario' ? semCampos(valor, ['password', 'token']) : valor;
     if (chave === 'usuario' && !existeRegistro(valor)) this.sessao.esquece();
-    void this.store.set(chave, guardado).catch((e) => console.error(e));
+    void this.store.grava(chave, guardado).catch((e) => console.error(e));
   }
 
   /** The stored value, or null when the key holds nothing. */
   getStorage<T = unknown>(chave: string): Promise<T | null> {
-    return this.store.get(chave).then(
+    return this.store.le(chave).then(
       (v) => (v === undefined ? null : (v as T | null)),
       (e) => {
         console.error(e);

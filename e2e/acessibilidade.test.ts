@@ -289,6 +289,9 @@ test.describe('keyboard', () => {
   });
 
   test('a tab button shows a focus ring at 3:1 or more on the tab bar', async ({ app: page }) => {
+    // Ionic's bar, which takes the plain one's place once the start-up is over (a plain tab
+    // reached by key before that keeps the plain bar while it holds the focus)
+    await expect(page.locator('ion-tab-button.hydrated')).toHaveCount(4);
     await tabAte(page, abaFocada('Favoritos'), 'Shift+Tab');
     const [anel, largura, barra] = await page
       .locator('ion-tab-button[tab="favoritos"]')

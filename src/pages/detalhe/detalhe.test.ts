@@ -303,4 +303,19 @@ describe('DetalhePage', () => {
     expect(tela().querySelectorAll('.opcoes li').length).toBe(2);
     expect(t.linkWhatsapp()).toBe(linkWhatsapp(completo));
   });
+
+  it('fetches the photos after the first only once the screen has come in and the carousel starts', async () => {
+    const t = cria({
+      ...completo,
+      imagens: [{ url: 'f0.svg' }, { url: 'f1.svg' }, { url: 'f2.svg' }],
+    });
+    const enderecos = () =>
+      [...tela().querySelectorAll('swiper-slide img')].map((i) => i.getAttribute('src'));
+    expect(enderecos()).toEqual(['f0.svg', null, null]);
+    t.ionViewDidEnter();
+    await vi.waitFor(() => expect(enderecos()).toEqual(['f0.svg', 'f1.svg', 'f2.svg']));
+    t.ionViewDidEnter(); // coming back to the screen starts nothing twice
+    await tick();
+    expect(enderecos()).toEqual(['f0.svg', 'f1.svg', 'f2.svg']);
+  });
 });

@@ -157,7 +157,12 @@ export class DetalhePage implements OnInit {
   readonly textoTelefone = computed(() => 'Ligue: ' + this.barco().cliente_telefone);
 
   private readonly carrossel = viewChild<ElementRef<HTMLElement>>('carrossel');
-  private carrosselIniciado = false;
+  /**
+   * The photos after the first are fetched once the carousel starts: while the screen comes in
+   * only the first one shows, and it has the network and the frames to itself.
+   */
+  readonly carrosselIniciado = signal(false);
+  private carrosselPedido = false;
 
   ngOnInit(): void {
     this.eFavorito.set(this.barcoService.eFavorito(this.barco()));
@@ -226,13 +231,15 @@ export class DetalhePage implements OnInit {
   /** The carousel's code is fetched at idle after start-up, or here on a first detail before that. */
   private async iniciaCarrossel(): Promise<void> {
     const elemento = this.carrossel()?.nativeElement;
-    if (this.carrosselIniciado || !elemento || this.fotos().length === 0) return;
-    this.carrosselIniciado = true;
+    if (this.carrosselPedido || !elemento || this.fotos().length === 0) return;
+    this.carrosselPedido = true;
     try {
       const { iniciaCarrossel } = await import('./carrossel');
       iniciaCarrossel(elemento, this.fotos().length);
     } catch (erro) {
       console.error(erro);
+    } finally {
+      this.carrosselIniciado.set(true);
     }
   }
 }

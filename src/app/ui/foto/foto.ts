@@ -14,12 +14,13 @@ export type PadraoFoto = 'barco' | 'avatar';
  * takes its place, without alt text. Should the stand-in fail too, the picture stays blank.
  *
  * `prioridade` "alta" loads the picture at once with a high fetch priority (the first photo
- * on screen); otherwise it loads lazily.
+ * on screen); otherwise it loads lazily. A picture `adiada` (held back) has no address yet, so
+ * nothing is fetched or decoded for it until that ends.
  */
 @Directive({
   selector: 'img[appFoto]',
   host: {
-    '[attr.src]': 'endereco()',
+    '[attr.src]': 'adiada() ? null : endereco()',
     '[attr.alt]': 'padraoMostrado() ? "" : alt()',
     '[attr.loading]': 'prioridade() === "alta" ? "eager" : "lazy"',
     '[attr.fetchpriority]': 'prioridade() === "alta" ? "high" : null',
@@ -37,6 +38,7 @@ export class FotoDirective {
   readonly padrao = input<PadraoFoto>('barco');
   readonly alt = input('');
   readonly prioridade = input<'alta' | 'normal'>('normal');
+  readonly adiada = input(false);
 
   /** The addresses that failed to load in this element. */
   private readonly falhas = signal<ReadonlySet<string>>(new Set());

@@ -1,8 +1,9 @@
 import { register } from 'swiper/element';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 
 import { movimentoReduzido } from '../../app/ui/movimento-reduzido';
+import { avancaSozinho } from './avanca-sozinho';
 
 /** Bullets of the pager (drawn inside the carousel's shadow root). */
 const ESTILO_PAGINACAO = `
@@ -26,8 +27,7 @@ export function iniciaCarrossel(elemento: HTMLElement, quantas: number): void {
     registrado = true;
   }
   const opcoes: SwiperOptions = {
-    modules: [Autoplay, Pagination],
-    autoplay: { delay: 3000, disableOnInteraction: false },
+    modules: [avancaSozinho(3000), Pagination],
     loop: quantas > 1,
     speed: movimentoReduzido() ? 0 : 500,
     pagination: { clickable: true },

@@ -1,4 +1,3 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SwiperModule } from 'swiper/types';
 
 import { avancaSozinho } from './avanca-sozinho';

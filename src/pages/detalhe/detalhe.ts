@@ -158,11 +158,11 @@ export class DetalhePage implements OnInit {
 
   private readonly carrossel = viewChild<ElementRef<HTMLElement>>('carrossel');
   /**
-   * The photos after the first are fetched once the carousel starts: while the screen comes in
-   * only the first one shows, and it has the network and the frames to itself.
+   * Set when the carousel starts, once the screen has come in: the photos after the first are
+   * fetched from then on, so that while the screen comes in the first one has the network and
+   * the frames to itself.
    */
   readonly carrosselIniciado = signal(false);
-  private carrosselPedido = false;
 
   ngOnInit(): void {
     this.eFavorito.set(this.barcoService.eFavorito(this.barco()));
@@ -231,15 +231,13 @@ export class DetalhePage implements OnInit {
   /** The carousel's code is fetched at idle after start-up, or here on a first detail before that. */
   private async iniciaCarrossel(): Promise<void> {
     const elemento = this.carrossel()?.nativeElement;
-    if (this.carrosselPedido || !elemento || this.fotos().length === 0) return;
-    this.carrosselPedido = true;
+    if (this.carrosselIniciado() || !elemento || this.fotos().length === 0) return;
+    this.carrosselIniciado.set(true);
     try {
       const { iniciaCarrossel } = await import('./carrossel');
       iniciaCarrossel(elemento, this.fotos().length);
     } catch (erro) {
       console.error(erro);
-    } finally {
-      this.carrosselIniciado.set(true);
     }
   }
 }
